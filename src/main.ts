@@ -1,0 +1,5 @@
+import { createApp } from 'vue';
+import MyApp from './MyApp.vue';
+import './style.css';
+
+createApp(MyApp).mount('#app');
