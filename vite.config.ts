@@ -15,5 +15,13 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
+    // npm run dev: the API and the content pages come from the stand-in, on the dev server's origin.
+    proxy: process.env.STANDIN_URL
+      ? {
+          '/plant_prod': { target: process.env.STANDIN_URL },
+          '/protocol': { target: process.env.STANDIN_URL },
+          '/__control': { target: process.env.STANDIN_URL },
+        }
+      : undefined,
   },
 });

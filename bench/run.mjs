@@ -1,0 +1,319 @@
+// npm run bench -- [--no-build] [--runs N (at least 5, default 7)] [--verbose (prints every load)]
+//
+// Builds the app (dist/) and a bare floor page (.bench/floor/: Vue plus the Vant components listed
+// in bench/floor/components.mjs), serves each from its own static server, and loads them cold in
+// Chromium as a phone with the CPU slowed 4x. Prints figures; never fails on them: the exit code is
+// non-zero only when the tooling itself breaks.
+//
+// Adding a figure: push a section. Sections run in order; each gets the shared context `ctx` and
+// returns rows `{ figure, app, floor, unit }` (numbers, or text; `floor` may be left out). The
+// printer adds app/floor when both are numbers. Cold loads are memoised in `ctx.loads`, so a later
+// section can read them instead of loading again:
+//
+//   sections.push({ name: 'my figure', run: async (ctx) => [{ figure: 'x', app: 1, floor: 1, unit: 'ms' }] });
+
+import { createServer } from 'node:http';
+import { existsSync, readdirSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { chromium } from '@playwright/test';
+import { VANT_COMPONENTS } from './floor/components.mjs';
+import { chromiumPath } from '../scripts/chromium-path.mjs';
+
+// The app's first screen is shown when all of these are visible.
+const FIRST_SCREEN = ['main.placeholder', 'h1'];
+// The floor page's own marker (bench/floor/main.ts renders it after its components).
+const FLOOR_SCREEN = ['main.floor', 'h1'];
+
+const CPU_SLOWDOWN = 4;
+const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+const LAUNCH_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+const LOAD_TIMEOUT_MS = 30_000;
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = path.join(ROOT, 'dist');
+const FLOOR_SRC = path.join(ROOT, 'bench', 'floor');
+const FLOOR_OUT = path.join(ROOT, '.bench', 'floor');
+
+const sections = [];
+
+sections.push({
+  name: 'cold load (median)',
+  run: async (ctx) => {
+    const app = ctx.loads.app;
+    const floor = ctx.loads.floor;
+    // Interleaved, so drift on the machine hits both alike.
+    for (let i = 0; i < ctx.runs; i++) {
+      app.push(await coldLoad(ctx, 'app'));
+      floor.push(await coldLoad(ctx, 'floor'));
+    }
+    const med = (loads, key) => median(loads.map((l) => l[key]).filter((v) => v != null));
+    return [
+      {
+        figure: 'first screen',
+        app: med(app, 'firstScreenMs'),
+        floor: med(floor, 'firstScreenMs'),
+        unit: 'ms',
+      },
+      { figure: 'JS gzip', app: med(app, 'jsGzip'), floor: med(floor, 'jsGzip'), unit: 'B' },
+      { figure: 'CSS gzip', app: med(app, 'cssGzip'), floor: med(floor, 'cssGzip'), unit: 'B' },
+    ];
+  },
+});
+
+sections.push({
+  name: 'JS chunks in dist/assets',
+  run: async (ctx) => {
+    const all = readdirSync(path.join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
+    const load = ctx.loads.app[0] ?? (await coldLoad(ctx, 'app'));
+    const atStart = all.filter((f) => load.scripts.has(`assets/${f}`));
+    return [
+      { figure: 'loaded at start', app: atStart.length },
+      { figure: 'total', app: all.length },
+    ];
+  },
+});
+
+// ---- building ----
+
+// Exposes the floor's Vant components, with their styles, as one module.
+function floorVant(names) {
+  const id = 'virtual:floor-vant';
+  const resolved = '\0' + id;
+  const kebab = (n) => n.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase();
+  return {
+    name: 'floor-vant',
+    resolveId: (source) => (source === id ? resolved : null),
+    load: (source) => {
+      if (source !== resolved) return null;
+      const lines = names.map(
+        (n) => `import { ${n} } from 'vant';\nimport 'vant/es/${kebab(n)}/style/index';`,
+      );
+      return `${lines.join('\n')}\nexport default [${names.join(', ')}];\n`;
+    },
+  };
+}
+
+async function buildAll(skipApp) {
+  if (!skipApp) {
+    const t = Date.now();
+    await build({ root: ROOT, configFile: path.join(ROOT, 'vite.config.ts'), logLevel: 'warn' });
+    console.log(`built app into dist/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  } else if (!existsSync(path.join(DIST, 'index.html'))) {
+    throw new Error('--no-build given but dist/index.html is missing');
+  }
+  const t = Date.now();
+  await build({
+    configFile: false,
+    root: FLOOR_SRC,
+    base: './',
+    logLevel: 'warn',
+    // Same Vue plugin and target as the app, so both bundles are built alike.
+    plugins: [vue(), floorVant(VANT_COMPONENTS)],
+    build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  });
+  console.log(`built floor into .bench/floor/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+}
+
+// ---- serving ----
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+};
+
+function serve(dir) {
+  const server = createServer(async (req, res) => {
+    try {
+      const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+      let file = path.join(dir, path.normalize(pathname));
+      if (file !== dir && !file.startsWith(dir + path.sep))
+        throw Object.assign(new Error(), { code: 'ENOENT' });
+      if ((await stat(file)).isDirectory()) file = path.join(file, 'index.html');
+      const body = await readFile(file);
+      const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+      res.writeHead(200, {
+        'content-type': type,
+        'content-length': body.length,
+        'cache-control': 'no-store',
+      });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ server, url: `http://127.0.0.1:${server.address().port}/` }),
+    );
+  });
+}
+
+// ---- loading ----
+
+// Runs in the page: once every selector is visible, waits one more frame, so the one showing
+// them has been painted, and records the time since navigation start.
+function watchFirstScreen(selectors) {
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+  };
+  window.__benchFirstScreen = new Promise((resolve) => {
+    const tick = () => {
+      const ready = selectors.every((s) => {
+        const el = document.querySelector(s);
+        return el && shown(el);
+      });
+      if (ready) requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function coldLoad(ctx, which) {
+  const { url } = ctx.servers[which];
+  const context = await ctx.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchFirstScreen, which === 'app' ? FIRST_SCREEN : FLOOR_SCREEN);
+
+    const bodies = [];
+    page.on('requestfinished', (req) => {
+      const { pathname } = new URL(req.url());
+      const kind = pathname.endsWith('.css') ? 'css' : /\.m?js$/.test(pathname) ? 'js' : null;
+      if (!kind) return;
+      bodies.push(
+        req
+          .response()
+          .then((res) => res?.body())
+          .then((body) => ({ kind, path: pathname.slice(1), gzip: body ? gzipSync(body).length : 0 })),
+      );
+    });
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    let timer;
+    const firstScreenMs = await Promise.race([
+      page.evaluate(() => window.__benchFirstScreen),
+      new Promise((resolve) => (timer = setTimeout(resolve, LOAD_TIMEOUT_MS, null))),
+    ]).finally(() => clearTimeout(timer));
+    if (firstScreenMs == null) console.warn(`${which}: first screen not shown within ${LOAD_TIMEOUT_MS} ms`);
+    for (const e of errors) console.warn(`${which}: page error: ${e}`);
+    if (ctx.verbose) {
+      const fcp = await page.evaluate(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      );
+      console.log(
+        `  ${which}: first screen ${show(firstScreenMs, 'ms')} (first contentful paint ${show(fcp, 'ms')})`,
+      );
+    }
+
+    const loaded = new Map((await Promise.all(bodies)).map((b) => [b.path, b]));
+    const sum = (kind) => [...loaded.values()].filter((b) => b.kind === kind).reduce((n, b) => n + b.gzip, 0);
+    return {
+      firstScreenMs,
+      jsGzip: sum('js'),
+      cssGzip: sum('css'),
+      scripts: new Set([...loaded.values()].filter((b) => b.kind === 'js').map((b) => b.path)),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures ----
+
+function median(values) {
+  if (values.length === 0) return null;
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+function show(value, unit) {
+  if (value == null) return '—';
+  if (typeof value !== 'number') return String(value);
+  if (unit === 'ms') return `${Math.round(value)} ms`;
+  if (unit === 'B') return value >= 1024 ? `${(value / 1024).toFixed(1)} KiB` : `${Math.round(value)} B`;
+  return String(value);
+}
+
+function printTable(name, rows) {
+  const withFloor = rows.some((r) => 'floor' in r);
+  const cells = rows.map((r) => {
+    const row = [r.figure, show(r.app, r.unit)];
+    if (!withFloor) return row;
+    const ratio =
+      typeof r.app === 'number' && typeof r.floor === 'number' && r.floor > 0
+        ? (r.app / r.floor).toFixed(2)
+        : '';
+    return [...row, 'floor' in r ? show(r.floor, r.unit) : '', ratio];
+  });
+  const head = withFloor ? ['', 'app', 'floor', 'app/floor'] : ['', 'app'];
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
+  const line = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
+  console.log(`\n${name}`);
+  console.log(line(head));
+  for (const c of cells) console.log(line(c));
+}
+
+// ---- main ----
+
+function parseArgs(argv) {
+  const args = { build: true, runs: 7, verbose: false };
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--no-build') args.build = false;
+    else if (argv[i] === '--verbose') args.verbose = true;
+    else if (argv[i] === '--runs') args.runs = Math.max(5, Number.parseInt(argv[++i], 10) || 7);
+    else throw new Error(`unknown argument ${argv[i]} (use --no-build, --runs N, --verbose)`);
+  }
+  return args;
+}
+
+async function main() {
+  const args = parseArgs(process.argv.slice(2));
+  await buildAll(!args.build);
+
+  const servers = { app: await serve(DIST), floor: await serve(FLOOR_OUT) };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const ctx = { runs: args.runs, verbose: args.verbose, browser, servers, loads: { app: [], floor: [] } };
+  console.log(
+    `${args.runs} cold loads each; phone 390x844 @3x, CPU ${CPU_SLOWDOWN}x slower; Chromium ${browser.version()}`,
+  );
+  try {
+    for (const section of sections) printTable(section.name, await section.run(ctx));
+  } finally {
+    await browser.close();
+    for (const { server } of Object.values(servers)) server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,92 @@
+import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { request as playwrightRequest } from '@playwright/test';
+import { startStandIn } from '../scripts/run-standin.mjs';
+
+export interface LoggedRequest {
+  seq: number;
+  time: number;
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  rawBody: string;
+  body: unknown;
+}
+
+export interface Injection {
+  path: string;
+  status?: number;
+  envelope?: unknown;
+  rawBody?: string;
+  delayMs?: number;
+  dropSocket?: boolean;
+  setCookie?: string;
+  times?: number | 'always';
+}
+
+/** The stand-in's control API, as tests use it. */
+export class Control {
+  constructor(private readonly api: APIRequestContext) {}
+
+  private async call<T>(method: 'GET' | 'POST', path: string, data?: unknown): Promise<T> {
+    const res =
+      method === 'GET'
+        ? await this.api.get(`/__control${path}`)
+        : await this.api.post(`/__control${path}`, { data: data ?? {} });
+    if (!res.ok()) throw new Error(`control ${path}: HTTP ${res.status()} ${await res.text()}`);
+    const text = await res.text();
+    return (text ? JSON.parse(text) : undefined) as T;
+  }
+
+  reset = () => this.call<void>('POST', '/reset');
+  inject = (injection: Injection) => this.call<void>('POST', '/inject', injection);
+  clearInjections = () => this.call<void>('POST', '/clear-injections');
+  log = () => this.call<LoggedRequest[]>('GET', '/log');
+  clearLog = () => this.call<void>('POST', '/clear-log');
+  violations = () => this.call<{ seq: number; path: string; message: string }[]>('GET', '/violations');
+  session = (userId?: string) => this.call<{ token: string }>('POST', '/session', userId ? { userId } : {});
+  expireTokens = () => this.call<void>('POST', '/expire-tokens');
+
+  /** Requests logged for one API path (relative to "/plant_prod"). */
+  async requestsTo(path: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((r) => r.path === path);
+  }
+}
+
+interface WorkerFixtures {
+  standIn: { url: string };
+}
+
+interface TestFixtures {
+  control: Control;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startStandIn(['--port', '0', '--test']);
+      await use({ url: server.url });
+      await server.stop();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ standIn }, use) => {
+    await use(standIn.url);
+  },
+  // Every test starts from the seed and fails when the app broke the server contract.
+  control: [
+    async ({ standIn }, use) => {
+      const api = await playwrightRequest.newContext({ baseURL: standIn.url });
+      const control = new Control(api);
+      await control.reset();
+      await use(control);
+      const violations = await control.violations();
+      await api.dispose();
+      expect(violations, 'requests that broke the server contract').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };

@@ -1,0 +1,64 @@
+import { test, expect } from './fixtures';
+
+const VERSION_PATH = '/velqo-basic-operations/api/version/channel/client/1.0';
+
+test('the app opens on its first screen with Chinese text rendered', async ({ page }) => {
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(r.url()));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+  });
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
+  await expect(page.getByRole('heading', { name: '青苔录' })).toBeVisible();
+  // A CJK font is present: the title is wider than three missing-glyph boxes would leave it narrow.
+  const width = await page
+    .getByRole('heading', { name: '青苔录' })
+    .evaluate((el) => el.getBoundingClientRect().width);
+  expect(width).toBeGreaterThan(40);
+  expect(failed).toEqual([]);
+});
+
+test('a request through the stand-in reaches its log with headers and body', async ({ page, control }) => {
+  await page.goto('/');
+  const reply = await page.evaluate(async (path) => {
+    const res = await fetch(`/plant_prod${path}`, {
+      method: 'POST',
+      headers: {
+        client_type: 'android',
+        channel: 'xiaomi',
+        build_version: '100',
+        'content-type': 'application/json; charset=utf-8',
+      },
+      body: JSON.stringify({ channelCode: 'xiaomi', clientType: 'ANDROID' }),
+    });
+    return res.json();
+  }, VERSION_PATH);
+  expect(reply.respCode).toBe('10000000');
+  expect(Array.isArray(reply.data)).toBe(true);
+
+  const [logged] = await control.requestsTo(VERSION_PATH);
+  expect(logged.method).toBe('POST');
+  expect(logged.headers).toMatchObject({ client_type: 'android', channel: 'xiaomi', build_version: '100' });
+  expect(logged.rawBody).toBe('{"channelCode":"xiaomi","clientType":"ANDROID"}');
+});
+
+test('an injected failure answers the next request once', async ({ page, control }) => {
+  await control.inject({ path: VERSION_PATH, envelope: { respCode: '50000001', respMessage: '服务繁忙' } });
+  await page.goto('/');
+  const codes = await page.evaluate(async (path) => {
+    const post = () =>
+      fetch(`/plant_prod${path}`, {
+        method: 'POST',
+        headers: {
+          client_type: 'android',
+          channel: 'xiaomi',
+          build_version: '100',
+          'content-type': 'application/json; charset=utf-8',
+        },
+        body: JSON.stringify({ channelCode: 'xiaomi', clientType: 'ANDROID' }),
+      }).then((r) => r.json());
+    return [(await post()).respCode, (await post()).respCode];
+  }, VERSION_PATH);
+  expect(codes).toEqual(['50000001', '10000000']);
+});

@@ -1,0 +1,5 @@
+import type { ChildProcess } from 'node:child_process';
+export function startStandIn(
+  args?: string[],
+  options?: { echo?: boolean },
+): Promise<{ url: string; child: ChildProcess; stop: () => Promise<void> }>;

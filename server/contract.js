@@ -1,0 +1,101 @@
+// What every API request must look like. Each check returns a list of problems (empty when the
+// request is fine); the messages name keys and kinds, never values, so they are safe to print.
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+
+const KINDS = {
+  s: ['a string', (v) => typeof v === 'string'],
+  n: ['a number', (v) => typeof v === 'number' && Number.isFinite(v)],
+  i: ['an integer', (v) => Number.isInteger(v)],
+  b: ['a boolean', (v) => typeof v === 'boolean'],
+  '[s]': ['an array of strings', (v) => Array.isArray(v) && v.every((x) => typeof x === 'string')],
+  object: ['an object', (v) => isPlainObject(v)],
+  any: ['any value', () => true],
+};
+
+const HEADERS = [
+  ['client_type', (v) => v === 'android', '"android"'],
+  ['channel', (v) => v === 'xiaomi', '"xiaomi"'],
+  ['build_version', (v) => /^\d+$/.test(v ?? ''), 'digits'],
+];
+
+function isPlainObject(v) {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Turns a table body schema into checked key lists. `keys` maps each key to its kind; a key
+ * ending in "?" is optional. Throws on a table mistake so it shows when the server starts.
+ */
+export function compileBody(body, where) {
+  if (body === 'none') return 'none';
+  if (!isPlainObject(body) || !isPlainObject(body.keys))
+    throw new Error(`${where}: body must be "none" or { keys }`);
+  const keys = Object.entries(body.keys).map(([name, kind]) => {
+    if (!KINDS[kind]) throw new Error(`${where}: unknown kind "${kind}" for "${name}"`);
+    const optional = name.endsWith('?');
+    return { name: optional ? name.slice(0, -1) : name, kind, optional };
+  });
+  return { keys, exact: body.exact === true, ordered: body.ordered === true };
+}
+
+export function checkHeaders(headers) {
+  const problems = [];
+  for (const [name, valid, expected] of HEADERS) {
+    if (headers[name] === undefined) problems.push(`header "${name}" missing`);
+    else if (!valid(headers[name])) problems.push(`header "${name}" must be ${expected}`);
+  }
+  return problems;
+}
+
+/** Reads the "token" header: `{ token }` when well formed, `{ malformed: true }`, or `{}` when absent. */
+export function readToken(value) {
+  if (value === undefined) return {};
+  const match = /^Bearer (\S+)$/.exec(value);
+  return match ? { token: match[1] } : { malformed: true };
+}
+
+/** Checks the body against a compiled schema; returns the parsed body (or null) and the problems. */
+export function checkBody(schema, contentType, rawBody) {
+  if (schema === 'none') {
+    const typeOk = contentType === undefined || contentType.toLowerCase() === JSON_TYPE;
+    const problems = [];
+    if (!typeOk) problems.push(`content type must be absent or "${JSON_TYPE}"`);
+    if (rawBody !== '') problems.push('this operation takes no body');
+    return { body: null, problems };
+  }
+  if (contentType?.toLowerCase() !== JSON_TYPE) {
+    return { body: null, problems: [`content type must be "${JSON_TYPE}"`] };
+  }
+  let body;
+  try {
+    body = JSON.parse(rawBody);
+  } catch {
+    return { body: null, problems: [rawBody === '' ? 'body missing' : 'body is not JSON'] };
+  }
+  if (!isPlainObject(body)) return { body: null, problems: ['body must be a JSON object'] };
+  return { body, problems: checkKeys(schema, body) };
+}
+
+function checkKeys({ keys, exact, ordered }, body) {
+  const problems = [];
+  const known = new Map(keys.map((key) => [key.name, key]));
+  for (const [name, value] of Object.entries(body)) {
+    const key = known.get(name);
+    if (value === null) problems.push(`key "${name}" is null`);
+    else if (!key) {
+      if (exact) problems.push(`unexpected key "${name}"`);
+    } else if (!KINDS[key.kind][1](value)) problems.push(`key "${name}" must be ${KINDS[key.kind][0]}`);
+  }
+  for (const key of keys) {
+    if (!key.optional && !Object.hasOwn(body, key.name)) problems.push(`key "${key.name}" missing`);
+  }
+  if (ordered) {
+    const sent = Object.keys(body).filter((name) => known.has(name));
+    const expected = keys.map((key) => key.name).filter((name) => Object.hasOwn(body, name));
+    if (sent.join() !== expected.join()) {
+      problems.push(`keys out of order: sent ${sent.join(', ')}; expected ${expected.join(', ')}`);
+    }
+  }
+  return problems;
+}

@@ -1,0 +1,176 @@
+// Test tooling: the request log, the contract violations, injected replies, and the control API
+// that tests drive under "/__control" (mounted only with --test).
+
+/** Per-server record of what clients sent. Outside test mode nothing is kept and violations are printed. */
+export function createKit({ test }) {
+  const kit = {
+    test,
+    seq: 0,
+    log: [],
+    violations: [],
+    /** API path -> queue of injections, applied in order. */
+    injections: new Map(),
+
+    record({ method, path, query, headers, rawBody }) {
+      const seq = ++kit.seq;
+      if (test)
+        kit.log.push({
+          seq,
+          time: Date.now(),
+          method,
+          path,
+          query,
+          headers,
+          rawBody,
+          body: parseOrNull(rawBody),
+        });
+      return seq;
+    },
+
+    violation(seq, path, message) {
+      if (test) kit.violations.push({ seq, path, message });
+      else console.error(`contract violation: ${path}: ${message}`);
+    },
+
+    inject(injection) {
+      const queue = kit.injections.get(injection.path) ?? [];
+      queue.push(injection);
+      kit.injections.set(injection.path, queue);
+      return queue.length;
+    },
+
+    /** The injection for the next request to this path, if any; counts it down. */
+    takeInjection(path) {
+      const queue = kit.injections.get(path);
+      if (!queue?.length) return undefined;
+      const injection = queue[0];
+      if (injection.times !== 'always' && --injection.times === 0) queue.shift();
+      return injection;
+    },
+
+    clear() {
+      kit.seq = 0;
+      kit.log = [];
+      kit.violations = [];
+      kit.injections.clear();
+    },
+  };
+  return kit;
+}
+
+function parseOrNull(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+function badRequest(message) {
+  return Object.assign(new Error(message), { statusCode: 400 });
+}
+
+function checkInjection(body) {
+  const { path, status, envelope, rawBody, delayMs, dropSocket, setCookie, times = 1 } = body;
+  if (typeof path !== 'string' || !path.startsWith('/'))
+    throw badRequest('path must be an API path starting with "/"');
+  if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
+    throw badRequest('status must be an HTTP status');
+  }
+  if (envelope !== undefined && rawBody !== undefined) throw badRequest('give envelope or rawBody, not both');
+  if (rawBody !== undefined && typeof rawBody !== 'string') throw badRequest('rawBody must be a string');
+  if (delayMs !== undefined && !(Number.isFinite(delayMs) && delayMs >= 0))
+    throw badRequest('delayMs must be >= 0');
+  if (dropSocket !== undefined && typeof dropSocket !== 'boolean')
+    throw badRequest('dropSocket must be a boolean');
+  if (setCookie !== undefined && typeof setCookie !== 'string')
+    throw badRequest('setCookie must be a string');
+  if (times !== 'always' && !(Number.isInteger(times) && times > 0)) {
+    throw badRequest('times must be a positive integer or "always"');
+  }
+  return { path, status, envelope, rawBody, delayMs, dropSocket, setCookie, times };
+}
+
+/**
+ * The control endpoints, relative to "/__control". A handler gets { body, state, kit } and returns
+ * the JSON reply. Later knobs (next identification outcome, last SMS code) are entries here that
+ * keep their value in state.knobs, which reset() clears.
+ */
+export const controls = [
+  {
+    method: 'POST',
+    path: '/reset',
+    handler: ({ state, kit }) => {
+      state.reset();
+      kit.clear();
+      return { ok: true };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/inject',
+    handler: ({ body, kit }) => ({ ok: true, queued: kit.inject(checkInjection(body)) }),
+  },
+  {
+    method: 'POST',
+    path: '/clear-injections',
+    handler: ({ kit }) => {
+      kit.injections.clear();
+      return { ok: true };
+    },
+  },
+  { method: 'GET', path: '/log', handler: ({ kit }) => kit.log },
+  {
+    method: 'POST',
+    path: '/clear-log',
+    handler: ({ kit }) => {
+      kit.log = [];
+      return { ok: true };
+    },
+  },
+  { method: 'GET', path: '/violations', handler: ({ kit }) => kit.violations },
+  {
+    method: 'POST',
+    path: '/session',
+    handler: ({ body, state }) => {
+      const { userId } = body;
+      if (userId !== undefined && (typeof userId !== 'string' || userId === '')) {
+        throw badRequest('userId must be a non-empty string');
+      }
+      const user =
+        (userId !== undefined && state.users.get(userId)) || state.addUser(userId ? { id: userId } : {});
+      return { token: state.issueToken(user.id), userId: user.id };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/expire-tokens',
+    handler: ({ state }) => {
+      state.expireTokens();
+      return { ok: true };
+    },
+  },
+];
+
+/** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */
+export function registerControl(app, { state, kit }) {
+  for (const entry of controls) {
+    app.route({
+      method: entry.method,
+      url: `/__control${entry.path}`,
+      handler: async (request) => {
+        let body = {};
+        if (typeof request.body === 'string' && request.body !== '') {
+          try {
+            body = JSON.parse(request.body);
+          } catch {
+            throw badRequest('body is not JSON');
+          }
+        }
+        if (body === null || typeof body !== 'object' || Array.isArray(body))
+          throw badRequest('body must be an object');
+        return entry.handler({ body, state, kit });
+      },
+    });
+  }
+}

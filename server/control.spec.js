@@ -1,0 +1,195 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer } from './index.js';
+
+const VERSION = '/velqo-basic-operations/api/version/channel/client/1.0';
+const APP_HEADERS = {
+  client_type: 'android',
+  channel: 'xiaomi',
+  build_version: '100',
+  'content-type': 'application/json; charset=utf-8',
+};
+const FAILURE = { respCode: '20010001', respMessage: '验证码错误' };
+
+let app;
+beforeEach(() => {
+  app = createServer({ test: true });
+});
+afterEach(() => app.close());
+
+const control = (method, path, payload) => app.inject({ method, url: `/__control${path}`, payload });
+const inject = (injection) => control('POST', '/inject', { path: VERSION, ...injection });
+const versionCheck = (body = '{"channelCode":"xiaomi","clientType":"ANDROID"}') =>
+  app.inject({ method: 'POST', url: `/plant_prod${VERSION}`, headers: APP_HEADERS, payload: body });
+
+describe('injections', () => {
+  it.each([
+    [
+      'a status alone keeps the normal reply',
+      { status: 500 },
+      500,
+      (res) => expect(res.json().respCode).toBe('10000000'),
+    ],
+    ['an envelope', { envelope: FAILURE }, 200, (res) => expect(res.json()).toEqual(FAILURE)],
+    [
+      'a status with an envelope',
+      { status: 502, envelope: FAILURE },
+      502,
+      (res) => expect(res.json()).toEqual(FAILURE),
+    ],
+    [
+      'a raw body, served as JSON',
+      { rawBody: '<html>bad gateway' },
+      200,
+      (res) => {
+        expect(res.body).toBe('<html>bad gateway');
+        expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      },
+    ],
+    [
+      'a cookie',
+      { setCookie: 'SESSION=abc; Path=/' },
+      200,
+      (res) => expect(res.headers['set-cookie']).toBe('SESSION=abc; Path=/'),
+    ],
+  ])('applies %s once, then the normal reply returns', async (_name, injection, status, check) => {
+    expect((await inject(injection)).statusCode).toBe(200);
+    const first = await versionCheck();
+    expect(first.statusCode).toBe(status);
+    check(first);
+    const second = await versionCheck();
+    expect(second.statusCode).toBe(200);
+    expect(second.json().respCode).toBe('10000000');
+    expect(second.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('queues injections for one path in order, counting times down', async () => {
+    await inject({ status: 500, times: 2 });
+    await inject({ envelope: FAILURE });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) {
+      const res = await versionCheck();
+      statuses.push([res.statusCode, res.json().respCode]);
+    }
+    expect(statuses).toEqual([
+      [500, '10000000'],
+      [500, '10000000'],
+      [200, '20010001'],
+      [200, '10000000'],
+    ]);
+  });
+
+  it('keeps an "always" injection until injections are cleared', async () => {
+    await inject({ status: 503, times: 'always' });
+    expect((await versionCheck()).statusCode).toBe(503);
+    expect((await versionCheck()).statusCode).toBe(503);
+    await control('POST', '/clear-injections');
+    expect((await versionCheck()).statusCode).toBe(200);
+  });
+
+  it('delays the reply', async () => {
+    await inject({ delayMs: 150 });
+    const started = Date.now();
+    await versionCheck();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('leaves other paths alone, and a contract violation does not use it up', async () => {
+    await inject({ path: '/velqo-users/api/login/auth/1.0', status: 500 });
+    expect((await versionCheck()).statusCode).toBe(200);
+
+    await inject({ status: 500 });
+    expect((await versionCheck('{}')).json().respCode).toBe('40000000');
+    expect((await versionCheck()).statusCode).toBe(500);
+  });
+
+  it('drops the socket', async () => {
+    await inject({ dropSocket: true });
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    const request = fetch(`${address}/plant_prod${VERSION}`, {
+      method: 'POST',
+      headers: APP_HEADERS,
+      body: '{"channelCode":"xiaomi","clientType":"ANDROID"}',
+    });
+    await expect(request).rejects.toThrow();
+  });
+
+  it.each([
+    ['no path', { path: undefined }],
+    ['a relative path', { path: 'velqo' }],
+    ['times 0', { times: 0 }],
+    ['times as text', { times: 'twice' }],
+    ['both an envelope and a raw body', { envelope: {}, rawBody: '' }],
+    ['a status out of range', { status: 99 }],
+  ])('refuses an injection with %s', async (_name, injection) => {
+    expect((await inject(injection)).statusCode).toBe(400);
+  });
+});
+
+describe('log and reset', () => {
+  it('logs the raw body, parsed body, query and headers of API requests only', async () => {
+    const raw = '{ "channelCode":"xiaomi",  "clientType":"ANDROID" }';
+    await versionCheck(raw);
+    await app.inject({
+      method: 'POST',
+      url: `/plant_prod/nope?file=7`,
+      headers: APP_HEADERS,
+      payload: '{"a":',
+    });
+    await control('GET', '/violations');
+
+    const log = (await control('GET', '/log')).json();
+    expect(log).toEqual([
+      {
+        seq: 1,
+        time: expect.any(Number),
+        method: 'POST',
+        path: VERSION,
+        query: {},
+        headers: expect.objectContaining({ client_type: 'android', build_version: '100' }),
+        rawBody: raw,
+        body: { channelCode: 'xiaomi', clientType: 'ANDROID' },
+      },
+      expect.objectContaining({ seq: 2, path: '/nope', query: { file: '7' }, rawBody: '{"a":', body: null }),
+    ]);
+
+    await control('POST', '/clear-log');
+    expect((await control('GET', '/log')).json()).toEqual([]);
+  });
+
+  it('reset puts back the seed and clears sessions, injections, log and violations', async () => {
+    const { state } = app.standIn;
+    const { token } = (await control('POST', '/session', {})).json();
+    state.versions[0].hintUpgrade = 1;
+    await inject({ status: 500 });
+    await versionCheck('{}');
+
+    expect((await control('POST', '/reset')).statusCode).toBe(200);
+
+    expect(app.standIn.state.userForToken(token)).toBeNull();
+    expect((await control('GET', '/violations')).json()).toEqual([]);
+    expect((await control('GET', '/log')).json()).toEqual([]);
+    const res = await versionCheck();
+    expect(res.statusCode).toBe(200);
+    expect(res.json().data[0].hintUpgrade).toBe(0);
+  });
+});
+
+describe('without --test', () => {
+  it.each([
+    ['POST', '/reset'],
+    ['POST', '/inject'],
+    ['GET', '/log'],
+    ['GET', '/violations'],
+    ['POST', '/session'],
+  ])('%s /__control%s is a 404', async (method, path) => {
+    const plain = createServer();
+    const res = await plain.inject({
+      method,
+      url: `/__control${path}`,
+      payload: method === 'POST' ? {} : undefined,
+    });
+    expect(res.statusCode).toBe(404);
+    await plain.close();
+  });
+});
