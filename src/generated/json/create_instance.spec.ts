@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { RemarkData } from '@/common/entities/remark_data';
+import { FormatError } from './base/json_field';
+import { createInstance, type ListEntityName } from './create_instance';
+
+describe('createInstance', () => {
+  it('reads a list item with its type reader', () => {
+    const item = createInstance('RemarkData', {
+      id: 'r1',
+      imageUrls: ['redirect/a'],
+      created: 1714523400000,
+    });
+    expect(item).toBeInstanceOf(RemarkData);
+    expect(item).toMatchObject({ id: 'r1', imageUrls: ['redirect/a'], created: 1714523400000 });
+  });
+
+  it.each([null, 'x', [{}]])('fails on a list element %j that is no object', (json) => {
+    expect(() => createInstance('RemarkData', json)).toThrow(FormatError);
+  });
+
+  it.each(['CatalogData', 'UserDataEntity', 'Rsp'])('refuses %s, which is no list item type', (type) => {
+    expect(() => createInstance(type as ListEntityName, {})).toThrow(`Unsupported type: ${type}`);
+  });
+
+  it.each<ListEntityName>(['SubjectData', 'PlantDiseaseBriefData', 'CategoryData', 'PlantBriefData'])(
+    'says that %s is not registered yet',
+    (type) => {
+      expect(() => createInstance(type, {})).toThrow(`${type} is not registered`);
+    },
+  );
+});
