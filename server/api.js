@@ -1,8 +1,17 @@
 // The API under "/plant_prod": every request is logged, checked against the contract and only
 // then handed to its operation (or to an injected reply).
 import { setTimeout as sleep } from 'node:timers/promises';
+import multipart from '@fastify/multipart';
 import { CODES, fail, ok } from './envelope.js';
-import { JSON_TYPE, checkBody, checkHeaders, compileBody, readToken } from './contract.js';
+import {
+  JSON_TYPE,
+  checkBody,
+  checkHeaders,
+  checkMultipart,
+  compileBody,
+  readQueryToken,
+  readToken,
+} from './contract.js';
 
 export const API_PREFIX = '/plant_prod';
 
@@ -21,11 +30,41 @@ export function compileOperations(operations) {
       throw new Error(`${where}: an operation needs method GET or POST, a path and a handler`);
     }
     if (!['required', 'optional', undefined].includes(op.session)) throw new Error(`${where}: bad session`);
+    // `headers: false` is for image GETs (an <img> sends no app headers; its token is in the query).
+    if (![true, false, undefined].includes(op.headers) || (op.headers === false && op.method !== 'GET')) {
+      throw new Error(`${where}: headers: false is only for GET operations`);
+    }
     if (table.has(where)) throw new Error(`${where}: listed twice`);
     const body = op.method === 'GET' ? 'none' : compileBody(op.body, where);
     table.set(where, { ...op, session: op.session ?? 'optional', schema: body });
   }
   return table;
+}
+
+/** The parts of a multipart request in arrival order, or null when it is not a readable form. */
+async function readParts(request) {
+  if (!request.isMultipart()) return null;
+  const parts = [];
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer();
+        parts.push({ name: part.fieldname, filename: part.filename, contentType: part.mimetype, bytes });
+      } else {
+        parts.push({ name: part.fieldname, contentType: part.mimetype, value: part.value });
+      }
+    }
+  } catch {
+    return null;
+  }
+  return parts;
+}
+
+/** What the request log keeps of a part: the file bytes only as their count. */
+function describePart({ name, filename, contentType, value, bytes }) {
+  return bytes
+    ? { name, filename, contentType, size: bytes.length }
+    : { name, contentType, value, size: Buffer.byteLength(value) };
 }
 
 function sendJson(reply, status, payload) {
@@ -36,6 +75,8 @@ function sendJson(reply, status, payload) {
 
 export function registerApi(app, { state, kit, table }) {
   const knownPaths = new Set([...table.values()].map((op) => op.path));
+  // Multipart bodies are read as parts by the handler; every other body stays raw text.
+  app.register(multipart, { limits: { fileSize: 16 * 1024 * 1024, files: 4, parts: 16 } });
 
   app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
@@ -57,10 +98,19 @@ export function registerApi(app, { state, kit, table }) {
         return sendJson(reply, 200, fail(CODES.violation, `contract violation: ${message}`));
       }
 
-      const problems = checkHeaders(headers);
-      const auth = readToken(headers.token);
-      if (auth.malformed) problems.push('header "token" must be "Bearer <token>"');
-      const checked = checkBody(op.schema, headers['content-type'], rawBody);
+      const headerless = op.headers === false;
+      const problems = headerless ? [] : checkHeaders(headers);
+      const auth = headerless ? readQueryToken(request.query.token) : readToken(headers.token);
+      if (auth.malformed) {
+        problems.push(headerless ? 'query "token" must be one token' : 'header "token" must be "Bearer <token>"');
+      }
+      let checked;
+      if (op.schema.multipart) {
+        const parts = await readParts(request);
+        const entry = parts && kit.log.find((logged) => logged.seq === seq);
+        if (entry) entry.parts = parts.map(describePart);
+        checked = checkMultipart(op.schema, headers['content-type'], parts);
+      } else checked = checkBody(op.schema, headers['content-type'], rawBody);
       problems.push(...checked.problems);
       if (problems.length) kit.violation(seq, path, problems.join('; '));
 

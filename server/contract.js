@@ -13,6 +13,17 @@ const KINDS = {
   any: ['any value', () => true],
 };
 
+// Parts of a multipart body: a text field, or a file part with a file name and the binary type.
+const PART_KINDS = {
+  text: ['a text field', (part) => part.filename === undefined],
+  file: [
+    'a file with a file name and type "application/octet-stream"',
+    (part) => Boolean(part.filename) && part.contentType?.toLowerCase() === 'application/octet-stream',
+  ],
+};
+
+const MULTIPART_TYPE = /^multipart\/form-data; boundary=[^\s;]+$/i;
+
 const HEADERS = [
   ['client_type', (v) => v === 'android', '"android"'],
   ['channel', (v) => v === 'xiaomi', '"xiaomi"'],
@@ -25,10 +36,20 @@ function isPlainObject(v) {
 
 /**
  * Turns a table body schema into checked key lists. `keys` maps each key to its kind; a key
- * ending in "?" is optional. Throws on a table mistake so it shows when the server starts.
+ * ending in "?" is optional. `multipart` maps each part to 'text' or 'file' in the order the
+ * parts must come; those bodies are always exact and ordered. Throws on a table mistake so it
+ * shows when the server starts.
  */
 export function compileBody(body, where) {
   if (body === 'none') return 'none';
+  if (isPlainObject(body) && isPlainObject(body.multipart)) {
+    const parts = Object.entries(body.multipart).map(([name, kind]) => {
+      if (!PART_KINDS[kind]) throw new Error(`${where}: unknown part kind "${kind}" for "${name}"`);
+      const optional = name.endsWith('?');
+      return { name: optional ? name.slice(0, -1) : name, kind, optional };
+    });
+    return { multipart: parts };
+  }
   if (!isPlainObject(body) || !isPlainObject(body.keys))
     throw new Error(`${where}: body must be "none" or { keys }`);
   const keys = Object.entries(body.keys).map(([name, kind]) => {
@@ -53,6 +74,12 @@ export function readToken(value) {
   if (value === undefined) return {};
   const match = /^Bearer (\S+)$/.exec(value);
   return match ? { token: match[1] } : { malformed: true };
+}
+
+/** Reads the access token of a header-less request from its "token" query parameter, like readToken. */
+export function readQueryToken(value) {
+  if (value === undefined) return {};
+  return typeof value === 'string' && /^\S+$/.test(value) ? { token: value } : { malformed: true };
 }
 
 /** Checks the body against a compiled schema; returns the parsed body (or null) and the problems. */
@@ -98,4 +125,43 @@ function checkKeys({ keys, exact, ordered }, body) {
     }
   }
   return problems;
+}
+
+/**
+ * Checks the parts of a multipart body, as read in arrival order ({ name, filename, contentType,
+ * value | bytes }), against a compiled multipart schema. `parts` is null when the body could not
+ * be read as multipart. Returns the body by part name and the problems.
+ */
+export function checkMultipart(schema, contentType, parts) {
+  if (!MULTIPART_TYPE.test(contentType ?? '')) {
+    return { body: null, problems: ['content type must be "multipart/form-data; boundary=…"'] };
+  }
+  if (!parts) return { body: null, problems: ['body is not a readable multipart form'] };
+  const problems = [];
+  const known = new Map(schema.multipart.map((part) => [part.name, part]));
+  const body = {};
+  for (const part of parts) {
+    const entry = known.get(part.name);
+    if (!entry) problems.push(`unexpected part "${part.name}"`);
+    else if (Object.hasOwn(body, part.name)) problems.push(`part "${part.name}" sent twice`);
+    else if (!PART_KINDS[entry.kind][1](part)) {
+      problems.push(`part "${part.name}" must be ${PART_KINDS[entry.kind][0]}`);
+    } else {
+      body[part.name] =
+        entry.kind === 'text'
+          ? part.value
+          : { filename: part.filename, contentType: part.contentType, bytes: part.bytes };
+    }
+  }
+  for (const part of schema.multipart) {
+    if (!part.optional && !parts.some((sent) => sent.name === part.name)) {
+      problems.push(`part "${part.name}" missing`);
+    }
+  }
+  const sent = parts.map((part) => part.name).filter((name) => known.has(name));
+  const expected = schema.multipart.map((part) => part.name).filter((name) => sent.includes(name));
+  if ([...new Set(sent)].join() !== expected.join()) {
+    problems.push(`parts out of order: sent ${sent.join(', ')}; expected ${expected.join(', ')}`);
+  }
+  return { body, problems };
 }

@@ -1,5 +1,6 @@
 // Test tooling: the request log, the contract violations, injected replies, and the control API
 // that tests drive under "/__control" (mounted only with --test).
+import { userControls } from './operations/users.js';
 
 /** Per-server record of what clients sent. Outside test mode nothing is kept and violations are printed. */
 export function createKit({ test }) {
@@ -92,7 +93,7 @@ function checkInjection(body) {
 }
 
 /**
- * The control endpoints, relative to "/__control". A handler gets { body, state, kit } and returns
+ * The control endpoints, relative to "/__control". A handler gets { body, query, state, kit } and returns
  * the JSON reply. Later knobs (next identification outcome, last SMS code) are entries here that
  * keep their value in state.knobs, which reset() clears.
  */
@@ -150,6 +151,7 @@ export const controls = [
       return { ok: true };
     },
   },
+  ...userControls,
 ];
 
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */
@@ -169,7 +171,7 @@ export function registerControl(app, { state, kit }) {
         }
         if (body === null || typeof body !== 'object' || Array.isArray(body))
           throw badRequest('body must be an object');
-        return entry.handler({ body, state, kit });
+        return entry.handler({ body, query: request.query, state, kit });
       },
     });
   }

@@ -18,6 +18,7 @@ export function createState() {
     plants: loadFixture('plants'),
     diseases: loadFixture('diseases'),
     categories: loadFixture('categories'),
+    diseaseCategories: loadFixture('disease-categories'),
   };
 
   const state = {
@@ -31,6 +32,13 @@ export function createState() {
     diseases: [],
     /** Plant categories. */
     categories: [],
+    /** Plant disease categories. */
+    diseaseCategories: [],
+    /** Uploaded files: file id -> { bytes, contentType, userId, ... }. */
+    files: new Map(),
+    /** Feedback on the app and on plants' content, as sent. */
+    feedback: [],
+    plantFeedback: [],
     /** Sessions: access token -> user id. */
     sessions: new Map(),
     /** Test knobs (next identification outcome, last SMS code, ...), set through the control API. */
@@ -44,6 +52,10 @@ export function createState() {
       state.plants = copy.plants;
       state.diseases = copy.diseases;
       state.categories = copy.categories;
+      state.diseaseCategories = copy.diseaseCategories;
+      state.files = new Map();
+      state.feedback = [];
+      state.plantFeedback = [];
       state.sessions = new Map();
       state.knobs = {};
       state.nextUserId = 20001;

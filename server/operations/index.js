@@ -10,5 +10,7 @@
 // Kinds: 's', 'n', 'i' (integer), 'b', '[s]', 'object', 'any'. `exact` refuses other keys;
 // `ordered` wants the keys present in the listed order. GET operations take no body.
 import basic from './basic.js';
+import feedback from './feedback.js';
+import users from './users.js';
 
-export const operations = [...basic];
+export const operations = [...basic, ...users, ...feedback];
