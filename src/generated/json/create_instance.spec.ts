@@ -22,10 +22,7 @@ describe('createInstance', () => {
     expect(() => createInstance(type as ListEntityName, {})).toThrow(`Unsupported type: ${type}`);
   });
 
-  it.each<ListEntityName>(['SubjectData', 'PlantDiseaseBriefData', 'CategoryData', 'PlantBriefData'])(
-    'says that %s is not registered yet',
-    (type) => {
-      expect(() => createInstance(type, {})).toThrow(`${type} is not registered`);
-    },
-  );
+  it.each<ListEntityName>(['SubjectData'])('says that %s is not registered yet', (type) => {
+    expect(() => createInstance(type, {})).toThrow(`${type} is not registered`);
+  });
 });

@@ -3,7 +3,13 @@
 
 import { AuthData } from '@/common/entities/auth_data';
 import { CareReminderData } from '@/common/entities/care_reminder_data';
+import { CategoryData } from '@/common/entities/category_data';
 import { FileData } from '@/common/entities/file_data';
+import { PlantBriefData } from '@/common/entities/plant_brief_data';
+import { HumanityExpansions, MaintainGuides, PlantDetailData } from '@/common/entities/plant_detail_data';
+import { PlantDiseaseBriefData } from '@/common/entities/plant_disease_brief_data';
+import { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
+import { PlantDiseaseData } from '@/common/entities/plant_disease_data';
 import { PlantFeedbackData } from '@/common/entities/plant_feedback_data';
 import { RemarkData } from '@/common/entities/remark_data';
 import { SourceData, UserData } from '@/common/entities/user_data';
@@ -58,8 +64,16 @@ export function entityClassTable(): Partial<Record<JsonClassName, RegisteredClas
     AuthData,
     Rsp,
     CareReminderData,
+    CategoryData,
     PlantFeedbackData,
     FileData,
+    PlantDetailData,
+    MaintainGuides,
+    HumanityExpansions,
+    PlantDiseaseBriefData,
+    PlantDiseaseCategoryData,
+    PlantDiseaseData,
+    PlantBriefData,
     RemarkData,
     UserData,
     SourceData,
@@ -73,7 +87,7 @@ export function entityClassTable(): Partial<Record<JsonClassName, RegisteredClas
 export interface ListEntityTypes {
   SubjectData: unknown;
   RemarkData: RemarkData;
-  PlantDiseaseBriefData: unknown;
-  CategoryData: unknown;
-  PlantBriefData: unknown;
+  PlantDiseaseBriefData: PlantDiseaseBriefData;
+  CategoryData: CategoryData;
+  PlantBriefData: PlantBriefData;
 }
