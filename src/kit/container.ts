@@ -1,0 +1,212 @@
+import { getCurrentInstance, inject, type InjectionKey } from 'vue';
+
+// Instances are found by their class; any constructor (abstract ones included) can be a key.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Key<T> = abstract new (...args: any[]) => T;
+
+export type RouteArgs = Record<string, unknown>;
+
+/** What a scope knows of the stack entry that owns it. */
+export interface ScopeOwner {
+  readonly name: string | undefined;
+  readonly args: RouteArgs;
+  afterFirstFrame(callback: () => void): void;
+}
+
+interface Registration {
+  instance?: object;
+  factory?: () => object;
+}
+
+/**
+ * One set of registrations. The root scope holds the services; every stack entry has its own,
+ * released with the entry, so a route's controllers go when the route goes.
+ */
+export class Scope {
+  private readonly regs = new Map<Key<unknown>, Map<string, Registration>>();
+  private readonly order: Registration[] = [];
+
+  constructor(readonly owner: ScopeOwner | null) {}
+
+  get(key: Key<unknown>, tag: string): Registration | undefined {
+    return this.regs.get(key)?.get(tag);
+  }
+
+  set(key: Key<unknown>, tag: string, reg: Registration): void {
+    let byTag = this.regs.get(key);
+    if (!byTag) this.regs.set(key, (byTag = new Map()));
+    byTag.set(tag, reg);
+    this.order.push(reg);
+  }
+
+  unset(key: Key<unknown>, tag: string): void {
+    const reg = this.get(key, tag);
+    this.regs.get(key)?.delete(tag);
+    if (reg) this.order.splice(this.order.indexOf(reg), 1);
+  }
+
+  /** Closes what was created here, newest first, and forgets everything. */
+  close(): void {
+    const regs = this.order.splice(0).reverse();
+    this.regs.clear();
+    for (const reg of regs) if (reg.instance) closeInstance(reg.instance);
+  }
+}
+
+export const SCOPE_KEY: InjectionKey<Scope> = Symbol('kit.scope');
+/** Per-page-instance controllers, visible to the page's descendants. */
+export const OWN_KEY: InjectionKey<Map<Key<unknown>, object>> = Symbol('kit.own');
+
+const root = new Scope(null);
+/** Root first, then the stack entries bottom to top. */
+const scopes: Scope[] = [root];
+let ambient: Scope | null = null;
+
+/** Runs `fn` with `scope` as the place where registrations go and lookups start. */
+export function withScope<T>(scope: Scope, fn: () => T): T {
+  const saved = ambient;
+  ambient = scope;
+  try {
+    return fn();
+  } finally {
+    ambient = saved;
+  }
+}
+
+/** The scope of the code running now: a binding or factory, else the component being set up. */
+export function currentScope(): Scope | null {
+  if (ambient) return ambient;
+  return getCurrentInstance() ? inject(SCOPE_KEY, null) : null;
+}
+
+export function attachScope(scope: Scope): void {
+  scopes.push(scope);
+}
+
+/** Takes the scope out of lookups; closes it too unless `close` is false (a leaving entry still shown). */
+export function detachScope(scope: Scope, close = true): void {
+  const i = scopes.indexOf(scope);
+  if (i > 0) scopes.splice(i, 1);
+  if (close) scope.close();
+}
+
+// Lifecycle hooks the container drives; the controller module fills them in.
+type Hooks = { start(instance: object, scope: Scope): void; close(instance: object): void };
+let hooks: Hooks = {
+  start() {},
+  close(instance) {
+    const o = instance as { onClose?: () => void; close?: () => void };
+    if (typeof o.onClose === 'function') o.onClose();
+    else if (typeof o.close === 'function') o.close();
+  },
+};
+export function setLifecycleHooks(h: Hooks): void {
+  hooks = h;
+}
+
+export function closeInstance(instance: object): void {
+  try {
+    hooks.close(instance);
+  } catch (e) {
+    console.error('[kit] close failed', e);
+  }
+}
+
+function lookup(key: Key<unknown>, tag: string): { scope: Scope; reg: Registration } | undefined {
+  const first = currentScope();
+  const reg = first?.get(key, tag);
+  if (first && reg) return { scope: first, reg };
+  for (let i = scopes.length - 1; i >= 0; i--) {
+    const r = scopes[i].get(key, tag);
+    if (r) return { scope: scopes[i], reg: r };
+  }
+  return undefined;
+}
+
+function materialise<T>(scope: Scope, reg: Registration): T {
+  if (!reg.instance) {
+    const made = withScope(scope, reg.factory!);
+    reg.instance = made;
+    delete reg.factory;
+    withScope(scope, () => hooks.start(made, scope));
+  }
+  return reg.instance as T;
+}
+
+function ownLookup<T>(key: Key<T>, tag: string): T | undefined {
+  if (tag || !getCurrentInstance()) return undefined;
+  return inject(OWN_KEY, null)?.get(key) as T | undefined;
+}
+
+export interface PutOptions {
+  tag?: string;
+  /** Register under this type instead of the instance's own class (a stand-in for tests). */
+  as?: Key<unknown>;
+}
+
+export const container = {
+  /**
+   * Registers a ready instance: in the current binding or page scope, else for the process.
+   * An earlier instance under the same key in that scope is closed and replaced.
+   */
+  put<T extends object>(instance: T, options: PutOptions = {}): T {
+    const scope = currentScope() ?? root;
+    const key = options.as ?? (instance.constructor as Key<T>);
+    const tag = options.tag ?? '';
+    const old = scope.get(key, tag);
+    if (old?.instance === instance) return instance;
+    if (old) {
+      scope.unset(key, tag);
+      if (old.instance) closeInstance(old.instance);
+    }
+    const reg: Registration = { instance };
+    scope.set(key, tag, reg);
+    withScope(scope, () => hooks.start(instance, scope));
+    return instance;
+  },
+
+  /** Registers a factory run on the first lookup; a key already registered in the scope is kept. */
+  lazyPut<T extends object>(key: Key<T>, factory: () => T, options: { tag?: string } = {}): void {
+    const scope = currentScope() ?? root;
+    const tag = options.tag ?? '';
+    if (!scope.get(key, tag)) scope.set(key, tag, { factory });
+  },
+
+  /** The instance registered for `key`: the caller's own page first, then the stack top-down, then the services. */
+  find<T>(key: Key<T>, tag = ''): T {
+    const own = ownLookup(key, tag);
+    if (own) return own;
+    const hit = lookup(key, tag);
+    if (!hit) {
+      const what = key.name + (tag ? ` (tag "${tag}")` : '');
+      throw new Error(
+        `[kit] ${what} is not registered: put or lazyPut it first (in a binding or at start-up)`,
+      );
+    }
+    return materialise<T>(hit.scope, hit.reg);
+  },
+
+  /** Like `find`, but nothing instead of an error. */
+  tryFind<T>(key: Key<T>, tag = ''): T | undefined {
+    return this.isRegistered(key, tag) ? this.find(key, tag) : undefined;
+  },
+
+  isRegistered(key: Key<unknown>, tag = ''): boolean {
+    return !!ownLookup(key, tag) || !!lookup(key, tag);
+  },
+
+  /** Removes the registration `find` would use and closes its instance; false when there was none. */
+  delete(key: Key<unknown>, tag = ''): boolean {
+    const hit = lookup(key, tag);
+    if (!hit) return false;
+    hit.scope.unset(key, tag);
+    if (hit.reg.instance) closeInstance(hit.reg.instance);
+    return true;
+  },
+
+  /** Deletes every registration of the process and of the stack (tests). */
+  reset(): void {
+    for (const s of scopes.splice(1).reverse()) s.close();
+    root.close();
+  },
+};

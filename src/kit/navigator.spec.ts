@@ -1,0 +1,520 @@
+// The test routes are small components made here, several per file.
+/* eslint-disable vue/one-component-per-file */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { container } from './container';
+import { Controller, useController, useOwnController } from './controller';
+import KitNavigator from './KitNavigator.vue';
+import { createNavigator, type Navigator, type NavigatorOptions, type RouteDef } from './navigator';
+import { useBackGuard, useRouteArgs } from './page';
+
+// ---- a small app: pages that show their arguments and controllers that log their lives ----
+
+const log: string[] = [];
+
+class PageController extends Controller {
+  static made: PageController[] = [];
+  constructor() {
+    super();
+    PageController.made.push(this);
+  }
+  override onInit() {
+    log.push(`init ${this.routeName}`);
+  }
+  override onReady() {
+    log.push(`ready ${this.routeName}`);
+  }
+  override onClose() {
+    log.push(`close ${this.routeName}`);
+  }
+}
+
+const binding = { dependencies: () => container.lazyPut(PageController, () => new PageController()) };
+
+function page(label: string): Component {
+  return defineComponent({
+    setup() {
+      const args = useRouteArgs();
+      const count = ref(0);
+      return () =>
+        h('div', { class: `p-${label.slice(1)}` }, [
+          h('button', { onClick: () => count.value++ }, `${label} ${count.value} ${String(args.n ?? '')}`),
+          h('div', { class: 'tall', style: 'height: 4000px' }),
+        ]);
+    },
+  });
+}
+
+const Bound = defineComponent({
+  setup() {
+    const c = useController(PageController);
+    return () => h('div', { class: 'bound' }, String(c.args.n));
+  },
+});
+
+const Own = defineComponent({
+  setup() {
+    const c = useOwnController(() => new PageController());
+    return () => h('div', { class: 'own' }, String(c.args.n));
+  },
+});
+
+const Dialog = defineComponent({
+  props: { text: { type: String, default: '' } },
+  setup(props) {
+    const typed = ref('');
+    return () =>
+      h('input', { class: 'dlg', value: typed.value || props.text, onInput: () => (typed.value = 'x') });
+  },
+});
+
+const Guarded = defineComponent({
+  setup() {
+    useBackGuard(() => false);
+    return () => h('p', 'guarded');
+  },
+});
+
+let consent = true;
+const welcomeGuard = { priority: 1, redirect: () => (consent ? null : '/welcome') };
+
+const routes: RouteDef[] = [
+  { name: '/home', page: page('/home'), binding, guards: [welcomeGuard], transition: 'cupertino' },
+  { name: '/welcome', page: page('/welcome') },
+  { name: '/a', page: page('/a'), transition: 'cupertino' },
+  { name: '/b', page: () => Promise.resolve({ default: page('/b') }), transition: 'fadeIn' },
+  { name: '/c', page: page('/c') },
+  { name: '/bound', page: Bound, binding, transition: 'cupertino' },
+  { name: '/own', page: Own },
+  { name: '/guarded', page: Guarded },
+];
+
+let nav: Navigator;
+let wrapper: VueWrapper;
+
+async function start(options: Partial<NavigatorOptions> = {}) {
+  nav = createNavigator({ routes, history: null, animationScale: 0, ...options });
+  wrapper = mount(KitNavigator, { props: { navigator: nav }, attachTo: document.body });
+  await settle();
+}
+
+/** Openings, closings, the Vue flush and the first frames. */
+async function settle() {
+  await nav.idle();
+  await new Promise((r) => setTimeout(r, 40));
+  await nav.idle();
+}
+
+const names = () => nav.stack.map((e) => e.name ?? e.kind);
+const layer = (name: string) => document.querySelector<HTMLElement>(`.kit-layer[data-route="${name}"]`);
+
+beforeEach(() => {
+  consent = true;
+  log.length = 0;
+  PageController.made = [];
+});
+
+afterEach(() => {
+  wrapper?.unmount();
+  container.reset();
+  vi.restoreAllMocks();
+});
+
+describe('stack operations', () => {
+  it('push hands its arguments over as they are and resolves with the pop result', async () => {
+    await start();
+    const args = { n: 7, subject: { name: 'fern' } };
+    const result = nav.push<string>('/a', args);
+    await settle();
+    expect(nav.args).toBe(args);
+    expect(layer('/a')?.textContent).toContain('/a 0 7');
+    nav.pop('saved');
+    expect(await result).toBe('saved');
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(layer('/a')).toBeNull();
+  });
+
+  it.each([
+    { op: (n: Navigator) => n.replace('/c'), stack: ['/home', '/a', '/c'], bResult: undefined },
+    { op: (n: Navigator) => n.clearAndPush('/c'), stack: ['/c'], bResult: undefined },
+    {
+      op: (n: Navigator) => n.pushAndRemoveUntil('/c', {}, '/home'),
+      stack: ['/home', '/c'],
+      bResult: undefined,
+    },
+    {
+      op: (n: Navigator) => n.pushAndRemoveUntil('/c', {}, (e) => e.name === '/a'),
+      stack: ['/home', '/a', '/c'],
+    },
+    { op: (n: Navigator) => n.removeUntil('/home'), stack: ['/home'], bResult: undefined },
+    { op: (n: Navigator) => n.popUntil('/a'), stack: ['/home', '/a'], bResult: undefined },
+    { op: (n: Navigator) => n.pop(3), stack: ['/home', '/a'], bResult: 3 },
+    { op: (n: Navigator) => n.removeUntil(() => false), stack: ['/home'], bResult: undefined },
+  ])('from /home, /a, /b: $stack', async ({ op, stack, ...rest }) => {
+    await start();
+    nav.push('/a');
+    const b = nav.push('/b');
+    await settle();
+    expect(names()).toEqual(['/home', '/a', '/b']);
+    op(nav);
+    await settle();
+    expect(names()).toEqual(stack);
+    expect(document.querySelectorAll('.kit-layer')).toHaveLength(stack.length);
+    if ('bResult' in rest) expect(await b).toBe(rest.bResult);
+  });
+
+  it('never pops the last page, and tells what lies below', async () => {
+    await start();
+    nav.pop('x');
+    expect(await nav.back()).toBe('root');
+    await settle();
+    expect(names()).toEqual(['/home']);
+    nav.push('/a');
+    await settle();
+    expect(nav.canPop()).toBe(true);
+    expect(nav.isBelow('/home')).toBe(true);
+    expect(nav.isBelow('/a')).toBe(false);
+    expect(nav.currentRoute).toBe('/a');
+  });
+
+  it('fails loudly on an unknown route name', async () => {
+    await start();
+    expect(() => nav.push('/nowhere')).toThrow(/unknown route "\/nowhere"/);
+  });
+
+  it('skips a duplicate push only when asked to', async () => {
+    await start();
+    nav.push('/a');
+    nav.push('/a', {}, { preventDuplicates: true });
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+    nav.push('/a');
+    await settle();
+    expect(names()).toEqual(['/home', '/a', '/a']);
+  });
+});
+
+describe('route guard', () => {
+  it.each([
+    { when: 'on the initial route', open: async () => start() },
+    {
+      when: 'on a later opening',
+      open: async () => {
+        await start();
+        consent = false;
+        nav.clearAndPush('/home');
+        await settle();
+      },
+    },
+  ])('redirects $when, and the redirected page gets no controller of /home', async ({ open }) => {
+    consent = false;
+    log.length = 0;
+    PageController.made = [];
+    await open();
+    expect(names()).toEqual(['/welcome']);
+    expect(PageController.made.filter((c) => !c.isClosed)).toHaveLength(0);
+    consent = true;
+    nav.clearAndPush('/home');
+    await settle();
+    expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('bindings and controllers', () => {
+  it('creates on first build, readies after the first frame, closes on pop, fresh on re-open', async () => {
+    await start();
+    log.length = 0;
+    nav.push('/bound', { n: 1 });
+    await nav.idle();
+    expect(log).toEqual(['init /bound']);
+    await settle();
+    expect(log).toEqual(['init /bound', 'ready /bound']);
+    expect(layer('/bound')?.textContent).toBe('1');
+    const first = container.find(PageController);
+    nav.pop();
+    await settle();
+    expect(log.at(-1)).toBe('close /bound');
+    expect(first.isClosed).toBe(true);
+    nav.push('/bound', { n: 2 });
+    await settle();
+    expect(container.find(PageController)).not.toBe(first);
+    expect(layer('/bound')?.textContent).toBe('2');
+  });
+
+  it.each(['/bound', '/own'])('gives two entries of %s separate controllers', async (name) => {
+    await start();
+    nav.push(name, { n: 1 });
+    nav.push(name, { n: 2 });
+    await settle();
+    const [lower, upper] = PageController.made.slice(-2);
+    expect(lower.args.n).toBe(1);
+    expect(upper.args.n).toBe(2);
+    expect([...document.querySelectorAll('.bound, .own')].map((e) => e.textContent)).toEqual(['1', '2']);
+    nav.pop();
+    await settle();
+    expect(upper.isClosed).toBe(true);
+    expect(lower.isClosed).toBe(false);
+  });
+
+  it('finds a controller of a route below from anywhere (top-down), not a released one', async () => {
+    await start();
+    const home = container.find(PageController);
+    nav.push('/a');
+    await settle();
+    expect(container.find(PageController)).toBe(home);
+    nav.clearAndPush('/c');
+    await settle();
+    expect(home.isClosed).toBe(true);
+    expect(container.isRegistered(PageController)).toBe(false);
+  });
+});
+
+describe('pages below', () => {
+  it('stay mounted, with state and scroll, hidden and inert; only the top takes input', async () => {
+    await start();
+    const home = layer('/home')!;
+    home.querySelector('button')!.click();
+    await nextTick();
+    const scroller = home.querySelector<HTMLElement>('.kit-page')!;
+    scroller.scrollTop = 500;
+    nav.push('/a');
+    await settle();
+    expect(layer('/home')).toBe(home);
+    expect(home.classList.contains('kit-layer--covered')).toBe(true);
+    expect(home.inert).toBe(true);
+    expect(layer('/a')!.inert).toBe(false);
+    nav.pop();
+    await settle();
+    expect(home.querySelector('button')!.textContent).toContain('/home 1');
+    expect(scroller.scrollTop).toBe(500);
+    expect(home.classList.contains('kit-layer--covered')).toBe(false);
+    expect(home.inert).toBe(false);
+  });
+
+  it('builds the page before its animation starts, and animates transform and opacity only', async () => {
+    const seen: { built: boolean; props: string[] }[] = [];
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(function (this: Element, frames) {
+      const keys = (frames as Keyframe[]).flatMap((f) => Object.keys(f).filter((k) => k !== 'offset'));
+      seen.push({ built: !!this.querySelector?.('.p-b button'), props: [...new Set(keys)] });
+      return { finished: Promise.resolve(), cancel() {} } as unknown as Animation;
+    });
+    await start({ animationScale: 1 });
+    nav.push('/b');
+    await settle();
+    expect(seen[0]).toEqual({ built: true, props: ['opacity'] });
+    nav.push('/a');
+    nav.showSheet(Dialog);
+    await settle();
+    expect(seen.flatMap((s) => s.props).every((p) => p === 'transform' || p === 'opacity')).toBe(true);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  it('keeps a dialog beneath a pushed page and finds it unchanged on return', async () => {
+    await start();
+    const result = nav.showDialog<string>(Dialog, { text: 'hi' });
+    await settle();
+    const input = document.querySelector<HTMLInputElement>('.dlg')!;
+    input.dispatchEvent(new Event('input'));
+    nav.push('/a');
+    await settle();
+    expect(names()).toEqual(['/home', 'dialog', '/a']);
+    nav.pop();
+    await settle();
+    expect(document.querySelector('.dlg')).toBe(input);
+    expect(input.value).toBe('x');
+    nav.pop('done');
+    expect(await result).toBe('done');
+  });
+
+  it.each([
+    { options: {}, act: 'back', closed: true },
+    { options: { refuseBack: true }, act: 'back', closed: false },
+    { options: { dismissible: false }, act: 'back', closed: true },
+    { options: {}, act: 'barrier', closed: true },
+    { options: { dismissible: false }, act: 'barrier', closed: false },
+  ])('a dialog with $options on $act: closed $closed', async ({ options, act, closed }) => {
+    await start();
+    nav.push('/a');
+    nav.showDialog(Dialog, {}, options);
+    await settle();
+    if (act === 'back') await nav.back();
+    else document.querySelector<HTMLElement>('.kit-barrier')!.click();
+    await settle();
+    expect(names()).toEqual(closed ? ['/home', '/a'] : ['/home', '/a', 'dialog']);
+  });
+
+  it('back closes the top sheet first, and a page guard refuses the back', async () => {
+    await start();
+    nav.push('/guarded');
+    nav.showSheet(Dialog);
+    await settle();
+    expect(await nav.back()).toBe('popped');
+    await settle();
+    expect(names()).toEqual(['/home', '/guarded']);
+    expect(await nav.back()).toBe('refused');
+    expect(names()).toEqual(['/home', '/guarded']);
+    nav.pop();
+    await settle();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('a guard may ask through a dialog of its own; two backs close two entries', async () => {
+    await start();
+    let asked: Promise<unknown> | null = null;
+    const Asking = defineComponent({
+      setup() {
+        useBackGuard(async () => (await (asked = nav.showDialog(Dialog))) === true);
+        return () => h('p', 'asking');
+      },
+    });
+    nav.pushPage(Asking);
+    await settle();
+    const back = nav.back();
+    await settle();
+    expect(names()).toEqual(['/home', 'page', 'dialog']);
+    nav.pop(true);
+    expect(await back).toBe('popped');
+    await asked;
+    await settle();
+    expect(names()).toEqual(['/home']);
+
+    nav.push('/a');
+    nav.push('/c');
+    await settle();
+    await Promise.all([nav.back(), nav.back()]);
+    await settle();
+    expect(names()).toEqual(['/home']);
+  });
+
+  it('clearing the stack removes dialogs and sheets, settling them with nothing', async () => {
+    await start();
+    const home = container.find(PageController);
+    const dialog = nav.showDialog(Dialog);
+    nav.push('/a');
+    const sheet = nav.showSheet(Dialog, {}, { scrollControlled: true });
+    await settle();
+    nav.clearAndPush('/home');
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(document.querySelectorAll('.kit-layer')).toHaveLength(1);
+    expect(await dialog).toBeUndefined();
+    expect(await sheet).toBeUndefined();
+    expect(home.isClosed).toBe(true);
+    expect(container.find(PageController)).not.toBe(home);
+  });
+
+  it('closes a given entry through its handle, wherever it lies', async () => {
+    await start();
+    const dialog = nav.showDialog<number>(Dialog);
+    nav.push('/a');
+    await settle();
+    dialog.close(1);
+    expect(await dialog).toBe(1);
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+  });
+});
+
+describe('gestures', () => {
+  const mouse = (el: Element, type: string, x: number, y: number, target: EventTarget = el) =>
+    target.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0 }));
+
+  it.each([
+    { route: '/a', from: 5, to: 900, pause: 100, popped: true },
+    { route: '/a', from: 5, to: 100, pause: 100, popped: false },
+    { route: '/a', from: 5, to: 200, pause: 0, popped: true }, // a flick
+    { route: '/a', from: 60, to: 900, pause: 100, popped: false },
+    { route: '/c', from: 5, to: 900, pause: 100, popped: false },
+  ])('a swipe on $route from x=$from to $to pops: $popped', async ({ route, from, to, pause, popped }) => {
+    await start();
+    nav.push(route);
+    await settle();
+    const el = layer(route)!;
+    mouse(el, 'mousedown', from, 300);
+    mouse(el, 'mousemove', (from + to) / 2, 302, window);
+    await new Promise((r) => setTimeout(r, pause));
+    mouse(el, 'mousemove', to, 303, window);
+    mouse(el, 'mouseup', to, 303, window);
+    await settle();
+    expect(names()).toEqual(popped ? ['/home'] : ['/home', route]);
+  });
+
+  it('a sheet dragged down far enough closes', async () => {
+    await start();
+    const sheet = nav.showSheet(Dialog);
+    await settle();
+    const panel = document.querySelector<HTMLElement>('.kit-sheet')!;
+    mouse(panel, 'mousedown', 100, 500);
+    mouse(panel, 'mousemove', 100, 520, window);
+    mouse(panel, 'mousemove', 100, 800, window);
+    mouse(panel, 'mouseup', 100, 800, window);
+    expect(await sheet).toBeUndefined();
+    await settle();
+    expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('browser history', () => {
+  // A history whose traversals arrive later, as popstate events, like the browser's.
+  function fakeHistory() {
+    const entries: unknown[] = [null];
+    let index = 0;
+    return {
+      entries,
+      get index() {
+        return index;
+      },
+      get state() {
+        return entries[index];
+      },
+      pushState(s: unknown) {
+        entries.splice(++index, entries.length, s);
+      },
+      replaceState(s: unknown) {
+        entries[index] = s;
+      },
+      go(delta: number) {
+        setTimeout(() => {
+          index = Math.max(0, Math.min(entries.length - 1, index + delta));
+          window.dispatchEvent(new PopStateEvent('popstate', { state: entries[index] }));
+        }, 1);
+      },
+    };
+  }
+
+  it('adds an entry per push, follows pops by code, and pops on the browser back', async () => {
+    const history = fakeHistory();
+    await start({ history });
+    nav.push('/a');
+    nav.showDialog(Dialog);
+    await settle();
+    expect(history.index).toBe(2);
+    nav.pop();
+    await settle();
+    expect(history.index).toBe(1);
+    expect(names()).toEqual(['/home', '/a']);
+    history.go(-1); // the user's back
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(history.index).toBe(0);
+    nav.clearAndPush('/c');
+    nav.push('/a');
+    await settle();
+    expect(history.index).toBe(1);
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it('restores the history entry when the back is refused', async () => {
+    const history = fakeHistory();
+    await start({ history });
+    nav.push('/guarded');
+    await settle();
+    history.go(-1);
+    await settle();
+    expect(names()).toEqual(['/home', '/guarded']);
+    expect(history.index).toBe(1);
+  });
+});

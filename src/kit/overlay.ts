@@ -1,0 +1,111 @@
+import { nextTick, readonly, shallowRef } from 'vue';
+import { setDialogDefaultOptions, setToastDefaultOptions } from 'vant';
+import { nextFrame } from './transitions';
+
+// The global overlay: one busy indicator or one toast at a time, drawn by the kit itself
+// (KitOverlay) so that Vant's single toast instance and its closeToast() never touch it.
+
+export type OverlayKind = 'busy' | 'toast' | 'info' | 'success' | 'error';
+
+export interface OverlayShown {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly text: string;
+}
+
+export interface ToastOptions {
+  /** Milliseconds on screen (default 2000). */
+  duration?: number;
+}
+
+export const TOAST_MS = 2000;
+
+const shown = shallowRef<OverlayShown | null>(null);
+let seq = 0;
+let timer: ReturnType<typeof setTimeout> | undefined;
+
+function show(kind: OverlayKind, text: string, ms = TOAST_MS): number {
+  clearTimeout(timer);
+  const id = ++seq;
+  shown.value = { id, kind, text };
+  if (kind !== 'busy') {
+    timer = setTimeout(() => {
+      if (shown.value?.id === id) shown.value = null;
+    }, ms);
+  }
+  return id;
+}
+
+/** Resolves once the change is painted ("wait until it is on screen"). */
+async function onScreen(): Promise<void> {
+  await nextTick();
+  await nextFrame();
+}
+
+function toast(kind: OverlayKind) {
+  return (text: string, options: ToastOptions = {}): Promise<void> => {
+    show(kind, text ?? '', options.duration);
+    return onScreen();
+  };
+}
+
+export const overlay = {
+  /** What shows now (read-only; for views and tests). */
+  shown: readonly(shown),
+
+  /** Shows the busy indicator; touches still reach the screen. Returns a ticket for `dismiss`. */
+  showLoading(text = ''): number {
+    return show('busy', text);
+  },
+
+  /**
+   * Takes the busy indicator away. A toast that replaced it stays for its time; with a ticket,
+   * only that busy indicator is taken away (not a later one).
+   */
+  dismiss(ticket?: number): void {
+    const s = shown.value;
+    if (s?.kind === 'busy' && (ticket === undefined || ticket === s.id)) shown.value = null;
+  },
+
+  /** A plain text toast; it takes the place of whatever shows. */
+  showToast: toast('toast'),
+  showInfo: toast('info'),
+  showSuccess: toast('success'),
+  showError: toast('error'),
+
+  /** Clears everything at once (tests, sign-out). */
+  clear(): void {
+    clearTimeout(timer);
+    shown.value = null;
+  },
+};
+
+let vantReady = false;
+
+/**
+ * How Vant's own toast and dialogs live beside the overlay: Vant toasts sit low on the screen
+ * and the overlay in the middle, so both can be read at once; Vant dialogs do not close by
+ * themselves on a history change, because the navigator's back closes them (as cancel).
+ */
+export function installVantDefaults(): void {
+  if (vantReady) return;
+  vantReady = true;
+  setToastDefaultOptions({ position: 'bottom' });
+  setDialogDefaultOptions({ closeOnPopstate: false });
+}
+
+/** Closes an open Vant dialog the way its cancel button does; false when none is open. */
+export function closeVantDialog(): boolean {
+  if (typeof document === 'undefined') return false;
+  for (const d of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+    if (d.style.display === 'none' || /leave-active/.test(d.className)) continue;
+    const button =
+      d.querySelector<HTMLElement>('.van-dialog__cancel') ??
+      d.querySelector<HTMLElement>('.van-dialog__confirm');
+    if (button) {
+      button.click();
+      return true;
+    }
+  }
+  return false;
+}
