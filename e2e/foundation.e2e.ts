@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { seedDevice } from './session';
 
 const VERSION_PATH = '/velqo-basic-operations/api/version/channel/client/1.0';
 
@@ -8,6 +9,7 @@ test('the app opens on its first screen with Chinese text rendered', async ({ pa
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
   });
+  await seedDevice(page, { consent: true });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
   await expect(page.getByRole('heading', { name: '青苔录' })).toBeVisible();

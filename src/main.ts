@@ -1,5 +1,34 @@
 import { createApp } from 'vue';
+import { container, createNavigator } from '@/kit';
+import { GlobalService } from '@/common/service/global_service';
+import { GlobalPackageInfo } from '@/config/global_package_info';
+import { readPackageInfo } from '@/platform/package_info';
+import { disableTextScaling } from '@/platform/textZoom';
+import { RoutePages } from '@/common/router/route_pages';
 import MyApp from './MyApp.vue';
 import './style.css';
 
-createApp(MyApp).mount('#app');
+// Errors that escape are reported and the app goes on.
+function report(error: unknown): void {
+  console.error('unhandled error:', error instanceof Error ? `${error.name}: ${error.message}` : 'error');
+}
+
+async function startUp(): Promise<void> {
+  const global = new GlobalService();
+  container.put(global);
+  await global.init();
+  void disableTextScaling();
+  GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
+  createNavigator({ routes: RoutePages.list, initialRoute: '/home' });
+  const app = createApp(MyApp);
+  app.config.errorHandler = (error) => report(error);
+  app.mount('#app');
+}
+
+export function main(): void {
+  window.addEventListener('unhandledrejection', (e) => report(e.reason));
+  window.addEventListener('error', (e) => report(e.error));
+  startUp().catch(report);
+}
+
+main();

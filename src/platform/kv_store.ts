@@ -1,0 +1,81 @@
+// The device's key-value store. Everything is read into memory once at start-up, so reads are
+// synchronous and see a write at once; writes go to the platform in the background, in order.
+import { Preferences } from '@capacitor/preferences';
+import { createSecureStore, type SecureStore } from './secure_store';
+
+/** Where the plain values live (Capacitor Preferences: SharedPreferences natively, localStorage on the web). */
+export interface PlainStore {
+  readAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const preferencesStore: PlainStore = {
+  async readAll() {
+    const { keys } = await Preferences.keys();
+    const out: Record<string, string> = {};
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      if (value !== null) out[key] = value;
+    }
+    return out;
+  },
+  async set(key, value) {
+    await Preferences.set({ key, value });
+  },
+  async remove(key) {
+    await Preferences.remove({ key });
+  },
+};
+
+export class KeyValueStore {
+  private readonly memory = new Map<string, string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly plain: PlainStore,
+    private readonly secure: SecureStore,
+    private readonly secureKeys: ReadonlySet<string>,
+  ) {}
+
+  /** Loads every stored value; a value kept in the wrong place is ignored. */
+  async init(): Promise<void> {
+    const [plain, secret] = await Promise.all([this.plain.readAll(), this.secure.readAll()]);
+    for (const [k, v] of Object.entries(plain)) if (!this.secureKeys.has(k)) this.memory.set(k, v);
+    for (const [k, v] of Object.entries(secret)) if (this.secureKeys.has(k)) this.memory.set(k, v);
+  }
+
+  /** The stored text (JSON-encoded value) of `key`, or undefined. */
+  getText(key: string): string | undefined {
+    return this.memory.get(key);
+  }
+
+  setText(key: string, text: string): void {
+    this.memory.set(key, text);
+    this.enqueue(() => this.backend(key).set(key, text));
+  }
+
+  remove(key: string): void {
+    this.memory.delete(key);
+    this.enqueue(() => this.backend(key).remove(key));
+  }
+
+  /** Resolves when every write made so far has reached the platform. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  private backend(key: string): PlainStore | SecureStore {
+    return this.secureKeys.has(key) ? this.secure : this.plain;
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    this.writes = this.writes.then(write).catch((e: unknown) => {
+      console.error('store write failed:', e instanceof Error ? e.name : 'error');
+    });
+  }
+}
+
+export function createKeyValueStore(secureKeys: Iterable<string>): KeyValueStore {
+  return new KeyValueStore(preferencesStore, createSecureStore(), new Set(secureKeys));
+}

@@ -1,0 +1,20 @@
+import { afterEach, expect, it, vi } from 'vitest';
+import { log, releaseLine } from './logger';
+
+afterEach(() => vi.unstubAllEnvs());
+
+it.each([
+  [true, 1],
+  [false, 0],
+])('DEV %s: debug lines printed %i times; the release line always', (dev, debugLines) => {
+  vi.stubEnv('DEV', dev);
+  const out = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  log.d('reply', 200);
+  log.e('failed');
+  releaseLine('请求异常：Exception: code 500, 服务器内部错误');
+  expect(out).toHaveBeenCalledTimes(debugLines);
+  expect(err).toHaveBeenCalledTimes(debugLines);
+  expect(warn.mock.calls).toStrictEqual([['请求异常：Exception: code 500, 服务器内部错误']]);
+});

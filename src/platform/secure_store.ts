@@ -1,0 +1,126 @@
+// Secret values (the session token, the cached user with its phone number) never sit in the clear:
+// natively they go to the Keystore-backed secure storage plugin; on the web they are encrypted with
+// an AES-GCM key that cannot be exported, kept in IndexedDB beside the cipher texts.
+import { Capacitor } from '@capacitor/core';
+
+export interface SecureStore {
+  /** Every stored value; an entry that cannot be decrypted is left out. */
+  readAll(): Promise<Record<string, string>>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const DB_NAME = 'qtl-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'main';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(): Promise<IDBDatabase> {
+  const req = indexedDB.open(DB_NAME, 1);
+  req.onupgradeneeded = () => {
+    req.result.createObjectStore(KEYS);
+    req.result.createObjectStore(VALUES);
+  };
+  return request(req);
+}
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+export class WebSecureStore implements SecureStore {
+  private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
+
+  private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    this.ready ??= (async () => {
+      const db = await openDb();
+      const existing = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+      if (existing) return { db, key: existing };
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
+      return { db, key };
+    })();
+    return this.ready;
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const { db, key } = await this.open();
+    const store = db.transaction(VALUES).objectStore(VALUES);
+    const [names, sealed] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const out: Record<string, string> = {};
+    await Promise.all(
+      names.map(async (name, i) => {
+        try {
+          const { iv, data } = sealed[i] as Sealed;
+          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: iv as BufferSource }, key, data);
+          out[String(name)] = new TextDecoder().decode(plain);
+        } catch {
+          // unreadable (key lost or data damaged): treated as absent
+        }
+      }),
+    );
+    return out;
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const { db, key } = await this.open();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
+    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name));
+  }
+
+  async remove(name: string): Promise<void> {
+    const { db } = await this.open();
+    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
+  }
+}
+
+class NativeSecureStore implements SecureStore {
+  private plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
+  async readAll(): Promise<Record<string, string>> {
+    const plugin = await this.plugin;
+    const out: Record<string, string> = {};
+    for (const name of await plugin.keys()) {
+      const value = await plugin.getItem(name);
+      if (value !== null) out[name] = value;
+    }
+    return out;
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    await (await this.plugin).setItem(name, value);
+  }
+
+  async remove(name: string): Promise<void> {
+    await (await this.plugin).removeItem(name);
+  }
+}
+
+/** A store that only lives in memory: unit tests, and browsers without IndexedDB or WebCrypto. */
+export class MemorySecureStore implements SecureStore {
+  readonly values = new Map<string, string>();
+  async readAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.values);
+  }
+  async set(name: string, value: string): Promise<void> {
+    this.values.set(name, value);
+  }
+  async remove(name: string): Promise<void> {
+    this.values.delete(name);
+  }
+}
+
+export function createSecureStore(): SecureStore {
+  if (Capacitor.isNativePlatform()) return new NativeSecureStore();
+  if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) return new WebSecureStore();
+  return new MemorySecureStore();
+}
