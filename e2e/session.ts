@@ -28,7 +28,10 @@ export async function seedDevice(page: Page, seed: Seed): Promise<void> {
       req.onsuccess = () => ok(req.result);
       req.onerror = () => fail(req.error);
     });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const sealed: [string, { iv: Uint8Array; data: ArrayBuffer }][] = [];
     for (const [name, text] of Object.entries(secrets)) {
       const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -77,5 +80,7 @@ export async function dumpStorage(page: Page): Promise<string> {
 
 /** The route names of the page entries on the stack, bottom to top. */
 export async function stackRoutes(page: Page): Promise<string[]> {
-  return page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
+  return page
+    .locator('[data-route]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-route') ?? ''));
 }

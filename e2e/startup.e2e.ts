@@ -4,7 +4,10 @@ import { dumpStorage, seedDevice, stackRoutes } from './session';
 const USER_INFO = '/velqo-users/api/user/info/1.0';
 
 test.describe('start-up', () => {
-  test('a first start opens the consent screen and sends nothing before consent', async ({ page, control }) => {
+  test('a first start opens the consent screen and sends nothing before consent', async ({
+    page,
+    control,
+  }) => {
     await page.goto('/');
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
     await page.waitForTimeout(500);
@@ -53,7 +56,11 @@ test.describe('start-up', () => {
   }) => {
     const { token } = await control.session('10001');
     await seedDevice(page, { consent: true, token, user: { id: '10001' } });
-    await control.inject({ path: USER_INFO, status: 401, envelope: { respCode: '40100000', respMessage: '未登录' } });
+    await control.inject({
+      path: USER_INFO,
+      status: 401,
+      envelope: { respCode: '40100000', respMessage: '未登录' },
+    });
     await page.goto('/');
     await expect(page.locator('[data-route="/login"]')).toBeVisible();
     await expect.poll(() => page.locator('.kit-layer').count()).toBe(1);

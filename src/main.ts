@@ -5,6 +5,7 @@ import { GlobalPackageInfo } from '@/config/global_package_info';
 import { readPackageInfo } from '@/platform/package_info';
 import { disableTextScaling } from '@/platform/textZoom';
 import { RoutePages } from '@/common/router/route_pages';
+import { createAppI18n } from '@/generated/l10n';
 import MyApp from './MyApp.vue';
 import './style.css';
 
@@ -21,6 +22,8 @@ async function startUp(): Promise<void> {
   GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
   createNavigator({ routes: RoutePages.list, initialRoute: '/home' });
   const app = createApp(MyApp);
+  // Locales en and zh (the device's own when supported), the app's own strings first.
+  app.use(createAppI18n());
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
 }
