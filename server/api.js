@@ -102,7 +102,9 @@ export function registerApi(app, { state, kit, table }) {
       const problems = headerless ? [] : checkHeaders(headers);
       const auth = headerless ? readQueryToken(request.query.token) : readToken(headers.token);
       if (auth.malformed) {
-        problems.push(headerless ? 'query "token" must be one token' : 'header "token" must be "Bearer <token>"');
+        problems.push(
+          headerless ? 'query "token" must be one token' : 'header "token" must be "Bearer <token>"',
+        );
       }
       let checked;
       if (op.schema.multipart) {

@@ -9,8 +9,12 @@
 //   }                                    //      request, reply, ok, fail, violation(message)
 // Kinds: 's', 'n', 'i' (integer), 'b', '[s]', 'object', 'any'. `exact` refuses other keys;
 // `ordered` wants the keys present in the listed order. GET operations take no body.
+// A multipart body is { multipart: { part: 'text' | 'file', 'optionalPart?': … } }, parts in that
+// order. `headers: false` (GET only) drops the app headers and reads the token from ?token=.
 import basic from './basic.js';
+import content from './content.js';
 import feedback from './feedback.js';
+import files from './files.js';
 import users from './users.js';
 
-export const operations = [...basic, ...users, ...feedback];
+export const operations = [...basic, ...users, ...feedback, ...content, ...files];

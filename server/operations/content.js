@@ -1,0 +1,257 @@
+// "/velqo-content-govern": the encyclopaedia's plant categories, plants, disease categories and
+// diseases. Read-only seed content; a session is optional everywhere.
+import { CODES } from '../envelope.js';
+import { seedAddress } from './files.js';
+
+const BASE = '/velqo-content-govern/api';
+
+// Reply records, key by key in the order the app's records declare them. Fixture rows may carry
+// more (a plant row holds both its detail and its brief keys); only these are sent.
+export const CATEGORY_KEYS = ['id', 'name', 'deleted', 'created', 'creator', 'updated', 'updater'];
+export const PLANT_BRIEF_KEYS = [
+  'id',
+  'name',
+  'latinName',
+  'scientificName',
+  'imgUrls',
+  'aliasNames',
+  'created',
+  'creator',
+  'updated',
+  'updater',
+];
+export const PLANT_DETAIL_KEYS = [
+  'aliasNames',
+  'careDifficulty',
+  'careLevel',
+  'className',
+  'distributionDescription',
+  'distributionMapImg',
+  'dormancyState',
+  'familyName',
+  'florescence',
+  'flowerColor',
+  'flowerDiameter',
+  'fruitColor',
+  'fruitDiameter',
+  'fruitPeriod',
+  'genusName',
+  'growthCycle',
+  'growthRate',
+  'growthSeason',
+  'hardinessZones',
+  'humanityExpansions',
+  'id',
+  'idealTemperature',
+  'imgUrls',
+  'invasionSituation',
+  'isWeed',
+  'kingdomName',
+  'knowledgeContent',
+  'labelList',
+  'latinName',
+  'maintainGuides',
+  'matureCrownDiameter',
+  'matureHeight',
+  'matureLeafColor',
+  'matureLeafType',
+  'name',
+  'orderName',
+  'phylumName',
+  'plantArea',
+  'plantClassIds',
+  'plantCulture',
+  'plantTime',
+  'plantType',
+  'reqmtsContent',
+  'scientificName',
+  'soilPh',
+  'soilPhLevel',
+  'soilType',
+  'stemColor',
+  'sunlightReqmts',
+  'toughness',
+  'toxic',
+  'wateringSchedule',
+];
+export const GUIDE_KEYS = [
+  'content',
+  'id',
+  'label',
+  'maintainType',
+  'plantId',
+  'subtitle',
+  'thirdLevelTitle',
+  'title',
+];
+export const NOTE_KEYS = GUIDE_KEYS.filter((key) => key !== 'maintainType');
+export const DISEASE_CATEGORY_KEYS = [
+  'id',
+  'name',
+  'imgUrl',
+  'deleted',
+  'created',
+  'creator',
+  'updated',
+  'updater',
+];
+export const DISEASE_BRIEF_KEYS = [
+  'id',
+  'problemClassIds',
+  'imgUrls',
+  'name',
+  'created',
+  'creator',
+  'updated',
+  'updater',
+];
+export const DISEASE_KEYS = [
+  'id',
+  'problemClassIds',
+  'name',
+  'description',
+  'imgUrls',
+  'deleted',
+  'problemSolutionId',
+  'plantId',
+  'analysis',
+  'analysisUrls',
+  'reason',
+  'reasonUrls',
+  'solution',
+  'solutionUrls',
+  'precaution',
+  'precautionUrls',
+];
+
+const PICTURE_KEYS = new Set([
+  'imgUrls',
+  'imgUrl',
+  'distributionMapImg',
+  'analysisUrls',
+  'reasonUrls',
+  'solutionUrls',
+  'precautionUrls',
+]);
+
+/** The listed keys of a row, pictures as addresses on this origin; absent keys stay absent. */
+function pick(row, keys, origin) {
+  const record = {};
+  for (const key of keys) {
+    const value = row[key];
+    if (value === undefined) continue;
+    if (!PICTURE_KEYS.has(key)) record[key] = structuredClone(value);
+    else
+      record[key] = Array.isArray(value)
+        ? value.map((v) => seedAddress(origin, v))
+        : seedAddress(origin, value);
+  }
+  return record;
+}
+
+function plantDetail(plant, origin) {
+  const record = pick(plant, PLANT_DETAIL_KEYS, origin);
+  if (plant.maintainGuides)
+    record.maintainGuides = plant.maintainGuides.map((g) => pick(g, GUIDE_KEYS, origin));
+  if (plant.humanityExpansions) {
+    record.humanityExpansions = plant.humanityExpansions.map((n) => pick(n, NOTE_KEYS, origin));
+  }
+  return record;
+}
+
+// The client always asks for 20, and its reminder list for 99999: anything above is a fault.
+const MAX_PAGE_SIZE = 99999;
+
+/** One page of a list and the full count, or a contract violation for a bad page or size. */
+function paged(list, { page, pageSize }, { ok, violation }, toRecord) {
+  if (page < 1) return violation('key "page" counts from 1');
+  if (pageSize < 1 || pageSize > MAX_PAGE_SIZE)
+    return violation(`key "pageSize" must be 1 to ${MAX_PAGE_SIZE}`);
+  const start = (page - 1) * pageSize;
+  return ok(list.slice(start, start + pageSize).map(toRecord), { total: list.length });
+}
+
+/** Whether a plant matches the search text as typed (not trimmed); latin names ignore case. */
+function matches(plant, search) {
+  const needle = search.toLowerCase();
+  return [plant.name, plant.latinName, plant.scientificName, ...(plant.aliasNames ?? [])].some((text) =>
+    text?.toLowerCase().includes(needle),
+  );
+}
+
+function findPlant(plants, { id, name }) {
+  const byId = id ? plants.find((plant) => plant.id === id) : undefined;
+  if (byId || !name) return byId;
+  // The identified name: the plant's own name first, then one of its other names.
+  return (
+    plants.find((plant) => plant.name === name) ?? plants.find((plant) => plant.aliasNames?.includes(name))
+  );
+}
+
+export default [
+  {
+    method: 'POST',
+    path: `${BASE}/plant/class/list/1.0`,
+    session: 'optional',
+    body: { keys: {}, exact: true },
+    handler: ({ state, origin, ok }) => ok(state.categories.map((c) => pick(c, CATEGORY_KEYS, origin))),
+  },
+  {
+    method: 'POST',
+    path: `${BASE}/plant/info/list/1.0`,
+    session: 'optional',
+    body: {
+      keys: { 'search?': 's', 'plantClassId?': 's', page: 'i', pageSize: 'i' },
+      exact: true,
+      ordered: true,
+    },
+    handler: (ctx) => {
+      const { search, plantClassId } = ctx.body;
+      const found = ctx.state.plants.filter(
+        (plant) =>
+          (search === undefined || matches(plant, search)) &&
+          (plantClassId === undefined || plant.plantClassIds?.includes(plantClassId)),
+      );
+      return paged(found, ctx.body, ctx, (plant) => pick(plant, PLANT_BRIEF_KEYS, ctx.origin));
+    },
+  },
+  {
+    method: 'POST',
+    path: `${BASE}/plant/info/detail/1.0`,
+    session: 'optional',
+    body: { keys: { 'id?': 's', 'name?': 's' }, exact: true, ordered: true },
+    handler: ({ body, state, origin, ok, fail, violation }) => {
+      if (body.id === undefined && body.name === undefined) return violation('give "id", "name" or both');
+      const plant = findPlant(state.plants, body);
+      return plant ? ok(plantDetail(plant, origin)) : fail(CODES.notFound, '暂无该植物的百科信息');
+    },
+  },
+  {
+    method: 'POST',
+    path: `${BASE}/problem/class/list/1.0`,
+    session: 'optional',
+    body: { keys: {}, exact: true },
+    handler: ({ state, origin, ok }) =>
+      ok(state.diseaseCategories.map((c) => pick(c, DISEASE_CATEGORY_KEYS, origin))),
+  },
+  {
+    method: 'POST',
+    path: `${BASE}/problem/info/list/1.0`,
+    session: 'optional',
+    body: { keys: { problemClassId: 's', page: 'i', pageSize: 'i' }, exact: true, ordered: true },
+    handler: (ctx) => {
+      const found = ctx.state.diseases.filter((d) => d.problemClassIds?.includes(ctx.body.problemClassId));
+      return paged(found, ctx.body, ctx, (d) => pick(d, DISEASE_BRIEF_KEYS, ctx.origin));
+    },
+  },
+  {
+    method: 'POST',
+    path: `${BASE}/problem/info/detail/1.0`,
+    session: 'optional',
+    body: { keys: { id: 's' }, exact: true },
+    handler: ({ body, state, origin, ok, fail }) => {
+      const disease = state.diseases.find((d) => d.id === body.id);
+      return disease ? ok(pick(disease, DISEASE_KEYS, origin)) : fail(CODES.notFound, '未找到该问题');
+    },
+  },
+];

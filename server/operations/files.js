@@ -1,0 +1,108 @@
+// "/velqo-file": the upload, the download by file id, and the seed pictures that the content
+// records point at.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { API_PREFIX } from '../api.js';
+import { CODES } from '../envelope.js';
+
+const SEED_DIR = new URL('../seed-images/', import.meta.url);
+const SEED_GROUPS = ['plants', 'maps', 'diseases', 'categories', 'care'];
+const SEED_TYPES = { '.jpg': 'image/jpeg', '.png': 'image/png' };
+const REDIRECT = '/velqo-file/redirect';
+// The client names every upload after the millisecond of its second.
+const UPLOAD_NAME = /^avatar_(?:0|[1-9]\d{0,2})\.jpg$/;
+
+/** A fixture's picture ("/seed/…") as an address on the stand-in's own origin; others unchanged. */
+export function seedAddress(origin, value) {
+  return typeof value === 'string' && value.startsWith('/seed/') ? `${origin}${API_PREFIX}${value}` : value;
+}
+
+/** "redirect" + 24 URL-safe characters: the app tells a stored photo from a local path by the prefix. */
+export function newFileId() {
+  return `redirect${randomBytes(18).toString('base64url')}`;
+}
+
+/**
+ * The type to serve stored bytes with. Only raster images are served as what they are; anything
+ * else (an SVG or HTML page uploaded as a "photo") stays opaque bytes so it never runs on our origin.
+ */
+export function storedType(bytes) {
+  const head = bytes.subarray(0, 12);
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'image/png';
+  if (/^GIF8[79]a/.test(head.toString('latin1', 0, 6))) return 'image/gif';
+  if (head.toString('latin1', 0, 4) === 'RIFF' && head.toString('latin1', 8, 12) === 'WEBP')
+    return 'image/webp';
+  return 'application/octet-stream';
+}
+
+/** Sets the headers of a picture reply; the handler returns the bytes, which go out as they are. */
+function asPicture(reply, bytes, type, cache) {
+  reply.type(type).header('cache-control', cache).header('x-content-type-options', 'nosniff');
+  return bytes;
+}
+
+/** One header-less GET per rendered seed picture, read once and kept. */
+function seedOperations() {
+  const ops = [];
+  for (const group of SEED_GROUPS) {
+    const dir = new URL(`${group}/`, SEED_DIR);
+    if (!existsSync(dir)) continue;
+    for (const name of readdirSync(dir).sort()) {
+      const type = SEED_TYPES[name.slice(name.lastIndexOf('.'))];
+      if (!type) continue;
+      let bytes;
+      ops.push({
+        method: 'GET',
+        path: `/seed/${group}/${name}`,
+        session: 'optional',
+        headers: false,
+        handler: ({ reply }) => {
+          bytes ??= readFileSync(new URL(name, dir));
+          return asPicture(reply, bytes, type, 'public, max-age=86400');
+        },
+      });
+    }
+  }
+  return ops;
+}
+
+export default [
+  {
+    method: 'POST',
+    path: '/velqo-file/fileUploadMulti',
+    session: 'required',
+    body: { multipart: { 'bucketName?': 'text', 'directory?': 'text', file: 'file' } },
+    handler: ({ body, state, user, origin, ok, violation }) => {
+      if (!UPLOAD_NAME.test(body.file.filename)) {
+        return violation('part "file" must be named "avatar_<0-999>.jpg"');
+      }
+      const fileId = newFileId();
+      state.files.set(fileId, {
+        bytes: body.file.bytes,
+        contentType: storedType(body.file.bytes),
+        userId: user.id,
+        bucketName: body.bucketName,
+        directory: body.directory,
+        created: Date.now(),
+      });
+      // No token in the address: the app builds its own from the file id.
+      return ok({ fileUrl: `${origin}${API_PREFIX}${REDIRECT}?file=${fileId}`, fileId });
+    },
+  },
+  {
+    // An <img> request: no app headers, the token in the query.
+    method: 'GET',
+    path: REDIRECT,
+    session: 'required',
+    headers: false,
+    handler: ({ query, state, reply, fail, violation }) => {
+      if (typeof query.file !== 'string' || query.file === '') return violation('query "file" missing');
+      const stored = state.files.get(query.file);
+      if (!stored) return fail(CODES.notFound, '文件不存在');
+      return asPicture(reply, stored.bytes, stored.contentType, 'private, max-age=86400');
+    },
+  },
+  ...seedOperations(),
+];
