@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './scripts/chromium-path.mjs';
+import { chromiumLaunchOptions } from './scripts/chromium-path.mjs';
 
 export default defineConfig({
   testDir: './e2e',
@@ -21,15 +21,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      ...chromiumLaunchOptions(),
     },
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],

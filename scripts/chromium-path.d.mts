@@ -1,2 +1,4 @@
 export function findChromium(): string | undefined;
 export function chromiumPath(): string;
+export const CHROMIUM_ARGS: string[];
+export function chromiumLaunchOptions(extraArgs?: string[]): { executablePath: string; args: string[] };

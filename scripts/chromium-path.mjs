@@ -22,3 +22,18 @@ export function findChromium() {
 export function chromiumPath() {
   return findChromium() ?? '/usr/bin/chromium';
 }
+
+// Flags that keep Chromium quiet on a closed network (Playwright adds --no-sandbox itself).
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Launch options for Playwright's chromium: the system browser with our flags. */
+export function chromiumLaunchOptions(extraArgs = []) {
+  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] };
+}

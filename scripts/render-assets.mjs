@@ -11,7 +11,7 @@ import { readdirSync, readFileSync, mkdirSync, writeFileSync, statSync } from 'n
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from './chromium-path.mjs';
+import { chromiumLaunchOptions } from './chromium-path.mjs';
 
 const SCALE = 3;
 const JPEG_QUALITY = 82;
@@ -46,15 +46,7 @@ if (files.length === 0) {
 }
 
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  ...chromiumLaunchOptions(),
 });
 let total = 0;
 try {

@@ -5,7 +5,7 @@ import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../../scripts/chromium-path.mjs';
+import { chromiumLaunchOptions } from '../../scripts/chromium-path.mjs';
 import { careScenes } from './draw-care.mjs';
 import { diseaseScenes } from './draw-diseases.mjs';
 import { mapScenes } from './draw-maps.mjs';
@@ -83,15 +83,7 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   const list = scenes().filter((s) => `${s.group}/${s.name}`.startsWith(options.only));
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    ...chromiumLaunchOptions(),
   });
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
