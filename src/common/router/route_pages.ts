@@ -16,7 +16,7 @@ export const RoutePages = {
   get list(): RouteDef[] {
     list ??= [
       { ...route('/home', HomePage, 'cupertino', new HomeBinding()), guards: [new RouteAuthMiddleware()] },
-      route('/welcome', placeholder, 'cupertino'),
+      route('/welcome', () => import('@/pages/welcome/WelcomePage.vue'), 'cupertino'),
       route('/login', placeholder, 'cupertino'),
       route('/phone_login', placeholder, 'cupertino'),
       route('/mine', placeholder),
@@ -44,7 +44,7 @@ export const RoutePages = {
       route('/search_result', placeholder, 'fadeIn'),
       route('/feedback', placeholder, 'cupertino'),
       route('/account_delete', placeholder, 'cupertino'),
-      route('/web_view', placeholder, 'cupertino'),
+      route('/web_view', () => import('@/components/web_view/WebViewPage.vue'), 'cupertino'),
       route('/not_found', placeholder, 'cupertino'),
       route('/not_match', placeholder, 'cupertino'),
       route('/photo_preview', placeholder, 'cupertino'),

@@ -5,6 +5,7 @@ import { AccountStatus, Gender } from '@/common/constant/enums';
 import type { AuthData } from '@/common/entities/auth_data';
 import type { UserDataEntity } from '@/common/entities/user_data_entity';
 import { UserApi } from '@/common/network/user_api';
+import { clearImageCache } from '@/platform/image_cache';
 import { StorageService } from './storage_service';
 
 export class AuthService {
@@ -48,6 +49,8 @@ export class AuthService {
     this.storage.removeAccessToken();
     this.storage.removeUser();
     this.setUser(undefined);
+    // Pictures fetched for the old session must not show for the next one.
+    void clearImageCache();
   }
 
   async refreshUserInfo(): Promise<void> {

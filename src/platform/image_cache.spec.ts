@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ImageUnreadable,
+  MemoryImageStore,
+  WebImageStore,
+  clearImageCache,
+  configureImageCache,
+  imageCache,
+  imageCacheKey,
+  type Fetcher,
+} from './image_cache';
+
+const FILE = 'https://api.example/plant_prod/velqo-file/redirect?file=redirectA1&token=';
+const picture = (text = 'png') => new Blob([text], { type: 'image/png' });
+
+let store: MemoryImageStore;
+let fetcher: ReturnType<typeof vi.fn<Fetcher>>;
+
+beforeEach(() => {
+  store = new MemoryImageStore();
+  fetcher = vi.fn<Fetcher>(async () => new Response(picture(), { status: 200 }));
+  configureImageCache({ store, fetch: fetcher });
+});
+
+afterEach(() => clearImageCache());
+
+describe('imageCacheKey', () => {
+  it.each([
+    [`${FILE}T1`, 'https://api.example/plant_prod/velqo-file/redirect?file=redirectA1'],
+    ['https://cdn.example/a.jpg?token=x&w=2', 'https://cdn.example/a.jpg?w=2'],
+    ['https://cdn.example/a.jpg?w=2', 'https://cdn.example/a.jpg?w=2'],
+    ['redirectA1', 'redirectA1'],
+  ])('%s -> %s', (address, key) => {
+    expect(imageCacheKey(address)).toBe(key);
+  });
+});
+
+describe('imageCache.load', () => {
+  it('fetches once without referrer, cookies or the HTTP cache, and keeps it under the token-less key', async () => {
+    expect(await (await imageCache.load(`${FILE}T1`)).text()).toBe('png');
+    expect(fetcher).toHaveBeenCalledWith(`${FILE}T1`, {
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      cache: 'no-store',
+    });
+    expect(await store.get(imageCacheKey(`${FILE}T1`))).toBeDefined();
+    // A new session's token names the same picture.
+    await imageCache.load(`${FILE}T2`);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares one download between callers of the same picture', async () => {
+    const [a, b] = await Promise.all([imageCache.load(`${FILE}T1`), imageCache.load(`${FILE}T1`)]);
+    expect(a).toBe(b);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused reply', async () => new Response('no', { status: 404 }), Error],
+    ['no readable reply', async () => Promise.reject(new TypeError('Failed to fetch')), ImageUnreadable],
+  ])('%s rejects and caches nothing', async (_case, reply, kind) => {
+    fetcher.mockImplementation(reply);
+    const failure = await imageCache.load(`${FILE}T1`).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(kind);
+    expect(failure instanceof ImageUnreadable).toBe(kind === ImageUnreadable);
+    await imageCache.load(`${FILE}T1`).catch(() => undefined);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a clear, a download that was under way does not refill the cache', async () => {
+    let answer: (r: Response) => void = () => {};
+    fetcher.mockImplementationOnce(() => new Promise((ok) => (answer = ok)));
+    const late = imageCache.load(`${FILE}T1`);
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalled());
+    await clearImageCache();
+    answer(new Response(picture('old account'), { status: 200 }));
+    await late;
+    await imageCache.load(`${FILE}T2`);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+
+  it('forget drops one picture', async () => {
+    await imageCache.load(`${FILE}T1`);
+    await imageCache.forget(`${FILE}T9`);
+    await imageCache.load(`${FILE}T1`);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('stores', () => {
+  it('memory keeps the most recently used pictures up to its limit', async () => {
+    const small = new MemoryImageStore(2);
+    await small.put('a', picture());
+    await small.put('b', picture());
+    await small.get('a');
+    await small.put('c', picture());
+    expect([!!(await small.get('a')), !!(await small.get('b')), !!(await small.get('c'))]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+
+  function fakeCaches(failOpen = false) {
+    const entries = new Map<string, Response>();
+    const cache = {
+      match: async (k: string) => entries.get(k)?.clone(),
+      put: async (k: string, r: Response) => void entries.set(k, r),
+      delete: async (k: string) => entries.delete(k),
+    };
+    const caches = {
+      open: vi.fn(async () => {
+        if (failOpen) throw new DOMException('no', 'SecurityError');
+        return cache;
+      }),
+      delete: vi.fn(async () => {
+        entries.clear();
+        return true;
+      }),
+    };
+    vi.stubGlobal('caches', caches);
+    return { entries, caches };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('Cache Storage holds the picture and the whole cache goes on clear', async () => {
+    const { entries, caches } = fakeCaches();
+    const web = new WebImageStore();
+    await web.put('https://api.example/x?file=1', picture('web'));
+    expect(await (await web.get('https://api.example/x?file=1'))?.text()).toBe('web');
+    await web.clear();
+    expect(caches.delete).toHaveBeenCalledWith('qtl-images');
+    expect(entries.size).toBe(0);
+  });
+
+  it('falls back to memory when Cache Storage cannot be opened', async () => {
+    fakeCaches(true);
+    const web = new WebImageStore();
+    await web.put('k', picture('mem'));
+    expect(await (await web.get('k'))?.text()).toBe('mem');
+    await web.clear();
+    expect(await web.get('k')).toBeUndefined();
+  });
+});

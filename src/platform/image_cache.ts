@@ -1,0 +1,181 @@
+// The cache of network pictures. Addresses of stored files carry the session token in their query,
+// so entries are keyed by the address without it, the browser's own HTTP cache is bypassed, and
+// the whole cache is cleared on logout. On the web it lives in Cache Storage (clearable from here);
+// where that is missing or fails, in memory.
+
+/** Where cached pictures are kept. */
+export interface ImageStore {
+  get(key: string): Promise<Blob | undefined>;
+  put(key: string, blob: Blob): Promise<void>;
+  delete(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+export type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** A picture that could not be fetched because the host refused a script to read it (no CORS). */
+export class ImageUnreadable extends Error {}
+
+/** A few dozen recent pictures; the oldest goes first. */
+export class MemoryImageStore implements ImageStore {
+  private readonly entries = new Map<string, Blob>();
+
+  constructor(private readonly limit = 64) {}
+
+  async get(key: string): Promise<Blob | undefined> {
+    const blob = this.entries.get(key);
+    if (blob) {
+      this.entries.delete(key);
+      this.entries.set(key, blob);
+    }
+    return blob;
+  }
+
+  async put(key: string, blob: Blob): Promise<void> {
+    this.entries.delete(key);
+    this.entries.set(key, blob);
+    while (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    this.entries.clear();
+  }
+}
+
+const CACHE_NAME = 'qtl-images';
+
+/** Cache Storage, falling back to memory for good once it fails (private mode, quota, no support). */
+export class WebImageStore implements ImageStore {
+  private readonly memory = new MemoryImageStore();
+  private broken = typeof caches === 'undefined';
+
+  private async run<T>(web: (cache: Cache) => Promise<T>, fallback: () => Promise<T>): Promise<T> {
+    if (!this.broken) {
+      try {
+        return await web(await caches.open(CACHE_NAME));
+      } catch {
+        this.broken = true;
+      }
+    }
+    return fallback();
+  }
+
+  async get(key: string): Promise<Blob | undefined> {
+    return this.run(
+      async (c) => (await c.match(key))?.blob(),
+      () => this.memory.get(key),
+    );
+  }
+
+  async put(key: string, blob: Blob): Promise<void> {
+    await this.run(
+      (c) => c.put(key, new Response(blob, { headers: { 'content-type': blob.type } })),
+      () => this.memory.put(key, blob),
+    );
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.run(
+      async (c) => void (await c.delete(key)),
+      () => this.memory.delete(key),
+    );
+  }
+
+  async clear(): Promise<void> {
+    await this.memory.clear();
+    if (typeof caches === 'undefined') return;
+    try {
+      await caches.delete(CACHE_NAME);
+    } catch {
+      // Nothing was stored there if it cannot even be opened.
+    }
+  }
+}
+
+/** The key of an address: the address without its "token" parameter. */
+export function imageCacheKey(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  if (!url.searchParams.has('token')) return address;
+  url.searchParams.delete('token');
+  return url.toString();
+}
+
+let store: ImageStore = new WebImageStore();
+let fetcher: Fetcher = (input, init) => fetch(input, init);
+let generation = 0;
+const inflight = new Map<string, Promise<Blob>>();
+
+/** Swaps the store and the network (tests). */
+export function configureImageCache(options: { store?: ImageStore; fetch?: Fetcher }): void {
+  if (options.store) store = options.store;
+  if (options.fetch) fetcher = options.fetch;
+  inflight.clear();
+}
+
+async function download(address: string, key: string, gen: number): Promise<Blob> {
+  let response: Response;
+  try {
+    response = await fetcher(address, {
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      // Our own cache holds it, keyed without the token; the browser's would key it with.
+      cache: 'no-store',
+    });
+  } catch (e) {
+    // A network failure and a refused cross-origin read look the same from here.
+    throw new ImageUnreadable(e instanceof Error ? e.name : 'fetch failed');
+  }
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const blob = await response.blob();
+  // A load that was under way when the cache was cleared (logout) must not refill it.
+  if (gen === generation) await store.put(key, blob).catch(() => undefined);
+  return blob;
+}
+
+export const imageCache = {
+  /**
+   * The picture at `address`, from the cache or the network. Rejects with `ImageUnreadable` when
+   * the network gave no readable reply, with another error for a refused one (404, 500, …).
+   */
+  async load(address: string): Promise<Blob> {
+    const gen = generation;
+    const key = imageCacheKey(address);
+    const cached = await store.get(key).catch(() => undefined);
+    if (cached) return cached;
+    const current = gen === generation;
+    let pending = current ? inflight.get(key) : undefined;
+    if (!pending) {
+      const started = download(address, key, gen).finally(() => {
+        if (inflight.get(key) === started) inflight.delete(key);
+      });
+      pending = started;
+      if (current) inflight.set(key, started);
+    }
+    return pending;
+  },
+
+  /** Drops one address, e.g. bytes that turned out not to be a picture. */
+  async forget(address: string): Promise<void> {
+    await store.delete(imageCacheKey(address)).catch(() => undefined);
+  },
+
+  async clear(): Promise<void> {
+    generation++;
+    inflight.clear();
+    await store.clear();
+  },
+};
+
+/** Empties the picture cache: on logout (pictures of the last account) and the settings' "clear cache". */
+export function clearImageCache(): Promise<void> {
+  return imageCache.clear();
+}
