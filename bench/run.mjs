@@ -6,9 +6,10 @@
 // non-zero only when the tooling itself breaks.
 //
 // Adding a figure: push a section. Sections run in order; each gets the shared context `ctx` and
-// returns rows `{ figure, app, floor, unit }` (numbers, or text; `floor` may be left out). The
-// printer adds app/floor when both are numbers. Cold loads are memoised in `ctx.loads`, so a later
-// section can read them instead of loading again:
+// returns rows `{ figure, app, floor, unit, digits, target }` (numbers, or text; `floor`, `digits`
+// (decimals shown) and `target` (text printed beside the figure) may be left out). The printer adds
+// app/floor when both are numbers. Cold loads are memoised in `ctx.loads`, so a later section can
+// read them instead of loading again:
 //
 //   sections.push({ name: 'my figure', run: async (ctx) => [{ figure: 'x', app: 1, floor: 1, unit: 'ms' }] });
 
@@ -25,7 +26,8 @@ import { VANT_COMPONENTS } from './floor/components.mjs';
 import { chromiumPath } from '../scripts/chromium-path.mjs';
 
 // The app's first screen is shown when all of these are visible.
-const FIRST_SCREEN = ['main.placeholder', 'h1'];
+// A returning user's first screen: the home screen with its bottom bar and the diagnose tab.
+const FIRST_SCREEN = ['[data-route="/home"] .home__nav', '.diagnose__search'];
 // The floor page's own marker (bench/floor/main.ts renders it after its components).
 const FLOOR_SCREEN = ['main.floor', 'h1'];
 
@@ -47,10 +49,25 @@ const LAUNCH_ARGS = [
 ];
 const LOAD_TIMEOUT_MS = 30_000;
 
+// The transitions section.
+const FRAME_ROUTES = ['/search', '/setting'];
+const TAP_ROUTE = '/setting';
+const ROUNDS = 20;
+const TAPS = 10;
+const FRAME_BUDGET_MS = 16.7;
+// rAF timestamps come rounded to 0.1 ms, so one 60 Hz refresh reads 16.6 to 16.8 ms; a frame counts
+// as long only beyond that.
+const LONG_FRAME_MS = FRAME_BUDGET_MS + 0.2;
+const TAP_TARGET_MS = 100;
+const STEP_TIMEOUT_MS = 120_000;
+// Capacitor Preferences' web storage: the consent the app asks for before it opens "/home".
+const CONSENT = { key: 'CapacitorStorage.privacyAgreement', value: 'true' };
+
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
 const FLOOR_SRC = path.join(ROOT, 'bench', 'floor');
 const FLOOR_OUT = path.join(ROOT, '.bench', 'floor');
+const BENCH_OUT = path.join(ROOT, '.bench', 'app-bench');
 
 const sections = [];
 
@@ -88,6 +105,86 @@ sections.push({
       { figure: 'loaded at start', app: atStart.length },
       { figure: 'total', app: all.length },
     ];
+  },
+});
+
+// The benchmark build (mode 'bench', where the app exposes `window.__bench = { nav }`), driven
+// in a phone context after consent: frame intervals of transitions, tap-to-screen latency, and
+// heap growth over rounds of push and pop.
+sections.push({
+  name: 'transitions',
+  run: async (ctx) => {
+    await buildBenchApp(!ctx.build);
+    ctx.servers.bench ??= await serve(BENCH_OUT);
+    const budget = `≤ ${FRAME_BUDGET_MS} ms`;
+    const rows = [];
+
+    await withBenchApp(ctx, 1, async ({ page }) => {
+      for (const name of FRAME_ROUTES) {
+        // One round unmeasured first: the page's chunk loads there (the tap figure covers that).
+        await benchRounds(page, [name], 1);
+        const r = await withTimeout(transitionFrames(page, name, ROUNDS), STEP_TIMEOUT_MS, `${name} frames`);
+        const all = r ? [...r.push, ...r.pop] : [];
+        const label = `${name}${r?.transition ? ` (${r.transition})` : ''}`;
+        if (ctx.verbose && r) {
+          for (const kind of ['push', 'pop'])
+            console.log(
+              `  ${label} ${kind}: ${r[kind].length} frames, p95 ${show(quantile(r[kind], 0.95), 'ms', 1)}, ` +
+                `max ${show(max(r[kind]), 'ms', 1)}`,
+            );
+        }
+        const long = all.filter((v) => v > LONG_FRAME_MS).length;
+        rows.push(
+          { figure: `${label} frame p95`, app: quantile(all, 0.95), unit: 'ms', digits: 1, target: budget },
+          { figure: `${label} frame max`, app: max(all), unit: 'ms', digits: 1, target: budget },
+          {
+            figure: `${label} long frames (> ${LONG_FRAME_MS.toFixed(1)} ms)`,
+            app: r ? `${long} of ${all.length}` : null,
+            target: '0',
+          },
+        );
+      }
+    });
+
+    await withBenchApp(ctx, CPU_SLOWDOWN, async ({ page }) => {
+      const taps = [];
+      await installTapButton(page, TAP_ROUTE);
+      for (let i = 0; i <= TAPS; i++) {
+        const ms = await tapToScreen(page);
+        if (ctx.verbose) console.log(`  tap ${i === 0 ? 'cold' : i}: ${show(ms, 'ms')}`);
+        taps.push(ms);
+        await benchPop(page);
+      }
+      const warm = taps.slice(1).filter((v) => v != null);
+      const target = `< ${TAP_TARGET_MS} ms`;
+      rows.push(
+        {
+          figure: `tap to ${TAP_ROUTE}, first (loads chunk), CPU ${CPU_SLOWDOWN}x`,
+          app: taps[0],
+          unit: 'ms',
+          target,
+        },
+        {
+          figure: `tap to ${TAP_ROUTE}, median of ${warm.length} warm, CPU ${CPU_SLOWDOWN}x`,
+          app: median(warm),
+          unit: 'ms',
+          target,
+        },
+      );
+    });
+
+    await withBenchApp(ctx, 1, async ({ page, cdp }) => {
+      await benchRounds(page, FRAME_ROUTES, 1);
+      const before = await usedHeap(cdp);
+      await benchRounds(page, FRAME_ROUTES, ROUNDS);
+      const after = await usedHeap(cdp);
+      rows.push(
+        { figure: 'heap after 1 round', app: before, unit: 'B' },
+        { figure: `heap after ${ROUNDS + 1} rounds`, app: after, unit: 'B' },
+        { figure: 'heap after/before', app: after / before, digits: 3, target: '≤ 1.100' },
+      );
+    });
+    return rows;
   },
 });
 
@@ -130,6 +227,21 @@ async function buildAll(skipApp) {
     build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2022', sourcemap: false },
   });
   console.log(`built floor into .bench/floor/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+}
+
+// The app again, in mode 'bench', so `__bench` exists only in this build. Reused under --no-build
+// when present.
+async function buildBenchApp(skip) {
+  if (skip && existsSync(path.join(BENCH_OUT, 'index.html'))) return;
+  const t = Date.now();
+  await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    mode: 'bench',
+    logLevel: 'warn',
+    build: { outDir: BENCH_OUT, emptyOutDir: true },
+  });
+  console.log(`built bench app into .bench/app-bench/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
 }
 
 // ---- serving ----
@@ -199,6 +311,8 @@ async function coldLoad(ctx, which) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (which === 'app')
+      await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), CONSENT);
     await page.addInitScript(watchFirstScreen, which === 'app' ? FIRST_SCREEN : FLOOR_SCREEN);
 
     const bodies = [];
@@ -246,6 +360,163 @@ async function coldLoad(ctx, which) {
   }
 }
 
+// ---- driving the bench build ----
+
+// Opens the bench build on "/home" in a new phone context with the CPU slowed `cpuRate` times.
+async function withBenchApp(ctx, cpuRate, body) {
+  const context = await ctx.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), CONSENT);
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto(ctx.servers.bench.url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
+    await page.waitForFunction(() => window.__bench && document.querySelector('[data-route="/home"]'), null, {
+      timeout: LOAD_TIMEOUT_MS,
+    });
+    await page.evaluate(() => window.__bench.nav.idle());
+    try {
+      await body({ page, cdp });
+    } finally {
+      for (const e of errors) console.warn(`bench app: page error: ${e}`);
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+// Null (with a warning) when `promise` takes longer than `ms`.
+async function withTimeout(promise, ms, what) {
+  const late = Symbol('late');
+  let timer;
+  const r = await Promise.race([
+    promise,
+    new Promise((resolve) => (timer = setTimeout(resolve, ms, late))),
+  ]).finally(() => clearTimeout(timer));
+  if (r !== late) return r;
+  console.warn(`${what}: no answer within ${ms} ms`);
+  return null;
+}
+
+// `rounds` times: push each route and pop it, waiting for the navigator to settle after each.
+async function benchRounds(page, names, rounds) {
+  await page.evaluate(
+    async ({ names, rounds }) => {
+      const nav = window.__bench.nav;
+      for (let i = 0; i < rounds; i++) {
+        for (const name of names) {
+          void nav.push(name);
+          await nav.idle();
+          nav.pop();
+          await nav.idle();
+        }
+      }
+    },
+    { names, rounds },
+  );
+}
+
+async function benchPop(page) {
+  await page.evaluate(async () => {
+    const nav = window.__bench.nav;
+    if (nav.canPop()) nav.pop();
+    await nav.idle();
+  });
+}
+
+// Frame intervals (rAF timestamps) from the start of each push and pop until the navigator is
+// idle, over `rounds` rounds; also the transition the pushed entry plays.
+function transitionFrames(page, name, rounds) {
+  return page.evaluate(
+    async ({ name, rounds }) => {
+      const nav = window.__bench.nav;
+      const during = async (act) => {
+        const stamps = [];
+        let on = true;
+        const tick = (t) => {
+          stamps.push(t);
+          if (on) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+        act();
+        await nav.idle();
+        on = false;
+        return stamps.slice(1).map((t, i) => t - stamps[i]);
+      };
+      const out = { push: [], pop: [], transition: null };
+      for (let i = 0; i < rounds; i++) {
+        out.push.push(...(await during(() => void nav.push(name))));
+        out.transition = nav.current?.transition ?? null;
+        out.pop.push(...(await during(() => nav.pop())));
+      }
+      return out;
+    },
+    { name, rounds },
+  );
+}
+
+// A fixed button above the app whose click pushes `name`. Each tap is timed from its pointerdown's
+// timeStamp to the frame after the one in which the new page is first visible (the frame that
+// paints it); `window.__benchTap` holds the result of the tap under way.
+async function installTapButton(page, name) {
+  await page.evaluate((name) => {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.textContent = name;
+    button.style.cssText =
+      'position:fixed;right:16px;bottom:96px;width:120px;height:48px;z-index:2147483647;font-size:16px';
+    let downAt = null;
+    window.addEventListener(
+      'pointerdown',
+      (e) => {
+        if (e.target === button) downAt = e.timeStamp;
+      },
+      { capture: true },
+    );
+    const shown = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+    };
+    button.addEventListener('click', () => {
+      const start = downAt;
+      downAt = null;
+      void window.__bench.nav.push(name);
+      const tick = () => {
+        const el = document.querySelector(`[data-route="${name}"]`);
+        if (el && shown(el)) requestAnimationFrame(() => window.__benchTapDone?.(performance.now() - start));
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    document.body.append(button);
+  }, name);
+  return page;
+}
+
+async function tapToScreen(page) {
+  await page.evaluate(() => {
+    window.__benchTap = new Promise((resolve) => (window.__benchTapDone = resolve));
+  });
+  const box = await page.locator('body > button').last().boundingBox();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const ms = await withTimeout(
+    page.evaluate(() => window.__benchTap),
+    LOAD_TIMEOUT_MS,
+    'tap',
+  );
+  return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
+}
+
+// Bytes of live JS heap after a forced collection.
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
 // ---- figures ----
 
 function median(values) {
@@ -255,26 +526,44 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-function show(value, unit) {
+// Nearest-rank quantile.
+function quantile(values, q) {
+  if (values.length === 0) return null;
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+}
+
+function max(values) {
+  return values.length ? Math.max(...values) : null;
+}
+
+function show(value, unit, digits = 0) {
   if (value == null) return '—';
   if (typeof value !== 'number') return String(value);
-  if (unit === 'ms') return `${Math.round(value)} ms`;
-  if (unit === 'B') return value >= 1024 ? `${(value / 1024).toFixed(1)} KiB` : `${Math.round(value)} B`;
-  return String(value);
+  if (unit === 'ms') return `${value.toFixed(digits)} ms`;
+  if (unit === 'B') {
+    if (value >= 1024 * 1024) return `${(value / 1024 / 1024).toFixed(2)} MiB`;
+    return value >= 1024 ? `${(value / 1024).toFixed(1)} KiB` : `${Math.round(value)} B`;
+  }
+  return digits ? value.toFixed(digits) : String(value);
 }
 
 function printTable(name, rows) {
   const withFloor = rows.some((r) => 'floor' in r);
+  const withTarget = rows.some((r) => 'target' in r);
   const cells = rows.map((r) => {
-    const row = [r.figure, show(r.app, r.unit)];
-    if (!withFloor) return row;
-    const ratio =
-      typeof r.app === 'number' && typeof r.floor === 'number' && r.floor > 0
-        ? (r.app / r.floor).toFixed(2)
-        : '';
-    return [...row, 'floor' in r ? show(r.floor, r.unit) : '', ratio];
+    const row = [r.figure, show(r.app, r.unit, r.digits)];
+    if (withFloor) {
+      const ratio =
+        typeof r.app === 'number' && typeof r.floor === 'number' && r.floor > 0
+          ? (r.app / r.floor).toFixed(2)
+          : '';
+      row.push('floor' in r ? show(r.floor, r.unit, r.digits) : '', ratio);
+    }
+    if (withTarget) row.push(r.target ?? '');
+    return row;
   });
-  const head = withFloor ? ['', 'app', 'floor', 'app/floor'] : ['', 'app'];
+  const head = ['', 'app', ...(withFloor ? ['floor', 'app/floor'] : []), ...(withTarget ? ['target'] : [])];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
   console.log(`\n${name}`);
@@ -301,7 +590,14 @@ async function main() {
 
   const servers = { app: await serve(DIST), floor: await serve(FLOOR_OUT) };
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
-  const ctx = { runs: args.runs, verbose: args.verbose, browser, servers, loads: { app: [], floor: [] } };
+  const ctx = {
+    runs: args.runs,
+    verbose: args.verbose,
+    build: args.build,
+    browser,
+    servers,
+    loads: { app: [], floor: [] },
+  };
   console.log(
     `${args.runs} cold loads each; phone 390x844 @3x, CPU ${CPU_SLOWDOWN}x slower; Chromium ${browser.version()}`,
   );

@@ -12,12 +12,20 @@ test('the app opens on its first screen with Chinese text rendered', async ({ pa
   await seedDevice(page, { consent: true });
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('lang', 'zh-CN');
-  await expect(page.getByRole('heading', { name: '青苔录' })).toBeVisible();
-  // A CJK font is present: the title is wider than three missing-glyph boxes would leave it narrow.
-  const width = await page
-    .getByRole('heading', { name: '青苔录' })
-    .evaluate((el) => el.getBoundingClientRect().width);
-  expect(width).toBeGreaterThan(40);
+  await expect(page.locator('[data-route="/home"]').getByText('识别', { exact: true })).toBeVisible();
+  // A CJK font is present: two different characters draw differently (missing glyphs all draw the same box).
+  const distinct = await page.evaluate(() => {
+    const draw = (ch: string) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 32;
+      const g = canvas.getContext('2d')!;
+      g.font = '24px sans-serif';
+      g.fillText(ch, 2, 26);
+      return Array.from(g.getImageData(0, 0, 32, 32).data).join(',');
+    };
+    return draw('青') !== draw('苔');
+  });
+  expect(distinct).toBe(true);
   expect(failed).toEqual([]);
 });
 

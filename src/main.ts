@@ -1,5 +1,5 @@
 import { createApp } from 'vue';
-import { container, createNavigator } from '@/kit';
+import { container, createNavigator, nav } from '@/kit';
 import { GlobalService } from '@/common/service/global_service';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import { readPackageInfo } from '@/platform/package_info';
@@ -21,6 +21,8 @@ async function startUp(): Promise<void> {
   void disableTextScaling();
   GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
   createNavigator({ routes: RoutePages.list, initialRoute: '/home' });
+  // The benchmark build drives the navigator from the page.
+  if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
   app.use(createAppI18n());

@@ -1,15 +1,21 @@
 // The home screen: which tab shows, and the checks that run when the screen starts.
 import { Controller } from '@/kit';
+import { activeNavigator } from '@/kit/navigator';
 import { AccountStatus } from '@/common/constant/enums';
 import { AuthService } from '@/common/service/auth_service';
+import { UpdateManager } from '@/components/update/update_manager';
+
+/** The tabs of the home screen, by position. */
+export const HomeTab = { diagnose: 0, mine: 1 } as const;
 
 export class HomeController extends Controller {
-  #selectedIndex = 0;
+  #selectedIndex: number = HomeTab.diagnose;
 
   get selectedIndex(): number {
     return this.#selectedIndex;
   }
 
+  /** Other screens write it too: a saved plant shows the "我的" tab. */
   set selectedIndex(index: number) {
     this.#selectedIndex = index;
     this.update();
@@ -20,6 +26,8 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
+    // Neither check is awaited: the home screen shows at once whatever they find.
+    if (activeNavigator()) void UpdateManager.checkUpdate();
     void this.checkAccount();
   }
 

@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { nav } from '@/kit';
+import { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
+import { DiseaseApi } from '@/common/network/disease_api';
+import DiseaseEntranceWidget from './DiseaseEntranceWidget.vue';
+
+vi.mock('@/kit', async (importOriginal) => {
+  const kit = await importOriginal<typeof import('@/kit')>();
+  return { ...kit, nav: { push: vi.fn(() => Promise.resolve()) } };
+});
+
+const category = (id: string, name?: string) => new PlantDiseaseCategoryData({ id, name, imgUrl: '' });
+const list = [category('2001', '常见病害'), category('2002', '常见虫害'), category('2003')];
+
+let w: VueWrapper;
+let reply: (value: PlantDiseaseCategoryData[]) => void;
+
+beforeEach(() => {
+  vi.mocked(nav.push).mockClear();
+  vi.spyOn(DiseaseApi, 'categories').mockReturnValue(new Promise((resolve) => (reply = resolve)));
+  w = mount(DiseaseEntranceWidget, { global: { mocks: { $t: (k: string) => k } } });
+});
+
+afterEach(() => w.unmount());
+
+describe('disease entrance', () => {
+  it('asks once and shows one cell per category in order, an absent name as an empty caption', async () => {
+    expect(w.findAll('.entrance__cell')).toHaveLength(0);
+    reply(list);
+    await flushPromises();
+    expect(w.findAll('.entrance__name').map((n) => n.text())).toEqual(['常见病害', '常见虫害', '']);
+    expect(DiseaseApi.categories).toHaveBeenCalledOnce();
+  });
+
+  it('"查看更多" before the reply opens the list with no categories and no id', async () => {
+    await w.get('.entrance__more').trigger('click');
+    expect(nav.push).toHaveBeenCalledWith('/disease', { categories: [] });
+  });
+
+  it('a cell opens the list on its category, with every category', async () => {
+    reply(list);
+    await flushPromises();
+    await w.findAll('.entrance__cell')[2].trigger('click');
+    expect(nav.push).toHaveBeenCalledWith('/disease', { id: '2003', categories: list });
+    await w.get('.entrance__more').trigger('click');
+    expect(vi.mocked(nav.push).mock.calls[1]).toEqual(['/disease', { categories: list }]);
+  });
+});
