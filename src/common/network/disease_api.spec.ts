@@ -1,33 +1,24 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { container, overlay } from '@/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import { PlantDiseaseData } from '@/common/entities/plant_disease_data';
-import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { FormatError } from '@/generated/json/base/json_field';
 import { DiseaseApi } from './disease_api';
-import { HttpRequest } from './http_request';
-import { putFakeAuth, TestServer } from './test_server';
+import { TestServer, useApiTestBed } from './test_server';
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>();
   return { ...kit, nav: { clearAndPush: vi.fn(() => Promise.resolve()) } };
 });
 
+const bed = useApiTestBed();
 let server: TestServer;
-let showError: MockInstance<typeof overlay.showError>;
 
 beforeEach(() => {
-  container.reset();
-  putFakeAuth('');
-  server = new TestServer();
-  HttpRequest.instance.client.defaults.adapter = server.adapter;
-  GlobalPackageInfo.getInstance().buildVersion = '100';
-  showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
-  for (const out of ['warn', 'log', 'error'] as const) vi.spyOn(console, out).mockImplementation(() => {});
+  server = bed.server();
 });
 
-const toasts = () => showError.mock.calls.map((c) => c[0]);
+const toasts = bed.toasts;
 
 it.each<[string, () => Promise<unknown>, string, string]>([
   ['categories', () => DiseaseApi.categories(), '/velqo-content-govern/api/problem/class/list/1.0', '{}'],

@@ -1,34 +1,25 @@
-import { afterEach, beforeEach, expect, it, vi, type MockInstance } from 'vitest';
-import { container, overlay } from '@/kit';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FileData } from '@/common/entities/file_data';
-import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { FileApi } from './file_api';
-import { HttpRequest } from './http_request';
-import { putFakeAuth, TestServer } from './test_server';
+import { TestServer, useApiTestBed } from './test_server';
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>();
   return { ...kit, nav: { clearAndPush: vi.fn(() => Promise.resolve()) } };
 });
 
+const bed = useApiTestBed('tok-A');
 let server: TestServer;
-let showError: MockInstance<typeof overlay.showError>;
 
 beforeEach(() => {
-  container.reset();
-  putFakeAuth('tok-A');
-  server = new TestServer();
+  server = bed.server();
   server.reply(200, { respCode: '10000000', data: { fileId: 'redirectABC', fileUrl: 'https://f/1' } });
-  HttpRequest.instance.client.defaults.adapter = server.adapter;
-  GlobalPackageInfo.getInstance().buildVersion = '100';
-  showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
-  for (const out of ['warn', 'log', 'error'] as const) vi.spyOn(console, out).mockImplementation(() => {});
 });
 
 afterEach(() => vi.useRealTimers());
 
-const toasts = () => showError.mock.calls.map((c) => c[0]);
+const toasts = bed.toasts;
 const photo = () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });
 
 function sentForm(): FormData {

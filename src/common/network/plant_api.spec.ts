@@ -1,33 +1,24 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { container, overlay } from '@/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CategoryData } from '@/common/entities/category_data';
 import { PlantDetailData } from '@/common/entities/plant_detail_data';
-import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { FormatError } from '@/generated/json/base/json_field';
-import { HttpRequest } from './http_request';
 import { CategoriesApi, PlantApi } from './plant_api';
-import { putFakeAuth, TestServer } from './test_server';
+import { TestServer, useApiTestBed } from './test_server';
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>();
   return { ...kit, nav: { clearAndPush: vi.fn(() => Promise.resolve()) } };
 });
 
+const bed = useApiTestBed();
 let server: TestServer;
-let showError: MockInstance<typeof overlay.showError>;
 
 beforeEach(() => {
-  container.reset();
-  putFakeAuth('tok-A');
-  server = new TestServer();
-  HttpRequest.instance.client.defaults.adapter = server.adapter;
-  GlobalPackageInfo.getInstance().buildVersion = '100';
-  showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
-  for (const out of ['warn', 'log', 'error'] as const) vi.spyOn(console, out).mockImplementation(() => {});
+  server = bed.server();
 });
 
-const toasts = () => showError.mock.calls.map((c) => c[0]);
+const toasts = bed.toasts;
 const ok = (data?: unknown) => ({ respCode: '10000000', data });
 const fail = { respCode: '20000001', respMessage: '暂无该植物的百科信息' };
 

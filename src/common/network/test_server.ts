@@ -9,8 +9,10 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { vi, type Mock } from 'vitest';
-import { container } from '@/kit';
+import { beforeEach, vi, type Mock, type MockInstance } from 'vitest';
+import { container, overlay } from '@/kit';
+import { GlobalPackageInfo } from '@/config/global_package_info';
+import { HttpRequest } from './http_request';
 import { AuthService } from '@/common/service/auth_service';
 
 export interface Sent {
@@ -99,4 +101,23 @@ export function putFakeAuth(token: string): FakeAuth {
   };
   container.put(auth as unknown as AuthService, { as: AuthService });
   return auth;
+}
+
+/**
+ * The common set-up of an Api module's tests: a scripted server behind the one HTTP client, a
+ * session (signed out unless a token is given), a build number, and error toasts recorded instead of shown.
+ */
+export function useApiTestBed(token = ''): { server: () => TestServer; toasts: () => string[] } {
+  let server: TestServer;
+  let showError: MockInstance<typeof overlay.showError>;
+  beforeEach(() => {
+    container.reset();
+    putFakeAuth(token);
+    server = new TestServer();
+    HttpRequest.instance.client.defaults.adapter = server.adapter;
+    GlobalPackageInfo.getInstance().buildVersion = '100';
+    showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
+    for (const out of ['warn', 'log', 'error'] as const) vi.spyOn(console, out).mockImplementation(() => {});
+  });
+  return { server: () => server, toasts: () => showError.mock.calls.map((c) => c[0]) };
 }

@@ -1,11 +1,8 @@
-import { beforeEach, expect, it, vi, type MockInstance } from 'vitest';
-import { container, overlay } from '@/kit';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { UpdateBean } from '@/components/update/update_bean';
-import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { FormatError } from '@/generated/json/base/json_field';
-import { HttpRequest } from './http_request';
-import { putFakeAuth, TestServer } from './test_server';
+import { TestServer, useApiTestBed } from './test_server';
 import { UpdateApi } from './update_api';
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -13,20 +10,14 @@ vi.mock('@/kit', async (importOriginal) => {
   return { ...kit, nav: { clearAndPush: vi.fn(() => Promise.resolve()) } };
 });
 
+const bed = useApiTestBed();
 let server: TestServer;
-let showError: MockInstance<typeof overlay.showError>;
 
 beforeEach(() => {
-  container.reset();
-  putFakeAuth('');
-  server = new TestServer();
-  HttpRequest.instance.client.defaults.adapter = server.adapter;
-  GlobalPackageInfo.getInstance().buildVersion = '100';
-  showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
-  for (const out of ['warn', 'log', 'error'] as const) vi.spyOn(console, out).mockImplementation(() => {});
+  server = bed.server();
 });
 
-const toasts = () => showError.mock.calls.map((c) => c[0]);
+const toasts = bed.toasts;
 const record = { id: 'v2', hintUpgrade: 1, buildVersion: 101, appUrl: 'https://dl.example.com/a.apk' };
 
 it('asks for the channel and client type, in that order', async () => {
