@@ -1,5 +1,6 @@
 // The device's key-value store. Everything is read into memory once at start-up, so reads are
 // synchronous and see a write at once; writes go to the platform in the background, in order.
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { createSecureStore, type SecureStore } from './secure_store';
 
@@ -9,6 +10,29 @@ export interface PlainStore {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
+
+// The web half of Preferences is localStorage under this prefix; reading it directly spares the
+// first screen the plugin's lazily loaded web chunk, and keeps the same keys.
+const WEB_PREFIX = 'CapacitorStorage.';
+
+export const webPlainStore: PlainStore = {
+  async readAll() {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const name = localStorage.key(i);
+      if (!name?.startsWith(WEB_PREFIX)) continue;
+      const value = localStorage.getItem(name);
+      if (value !== null) out[name.slice(WEB_PREFIX.length)] = value;
+    }
+    return out;
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
 
 export const preferencesStore: PlainStore = {
   async readAll() {
@@ -77,5 +101,6 @@ export class KeyValueStore {
 }
 
 export function createKeyValueStore(secureKeys: Iterable<string>): KeyValueStore {
-  return new KeyValueStore(preferencesStore, createSecureStore(), new Set(secureKeys));
+  const plain = Capacitor.isNativePlatform() ? preferencesStore : webPlainStore;
+  return new KeyValueStore(plain, createSecureStore(), new Set(secureKeys));
 }

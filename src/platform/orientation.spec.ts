@@ -14,9 +14,15 @@ describe('lockPortrait', () => {
   ])('goes on when $name', async ({ answer, locked }) => {
     vi.useFakeTimers();
     lock.mockImplementation(answer);
-    const done = lockPortrait(1000);
+    const done = lockPortrait(1000, true);
     await vi.advanceTimersByTimeAsync(1000);
     await expect(done).resolves.toBe(locked);
     expect(lock).toHaveBeenCalledWith({ orientation: 'portrait-primary' });
+  });
+
+  it('does not ask the browser', async () => {
+    lock.mockClear();
+    await expect(lockPortrait()).resolves.toBe(false);
+    expect(lock).not.toHaveBeenCalled();
   });
 });

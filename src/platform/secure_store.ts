@@ -42,9 +42,13 @@ export class WebSecureStore implements SecureStore {
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
       const db = await openDb();
-      const existing = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as CryptoKey | undefined;
+      const existing = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
+        CryptoKey | undefined;
       if (existing) return { db, key: existing };
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await request(db.transaction(KEYS, 'readwrite').objectStore(KEYS).put(key, KEY_ID));
       return { db, key };
     })();
@@ -74,7 +78,12 @@ export class WebSecureStore implements SecureStore {
     const { db, key } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
-    await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).put({ iv, data } satisfies Sealed, name));
+    await request(
+      db
+        .transaction(VALUES, 'readwrite')
+        .objectStore(VALUES)
+        .put({ iv, data } satisfies Sealed, name),
+    );
   }
 
   async remove(name: string): Promise<void> {

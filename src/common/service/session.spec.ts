@@ -39,7 +39,8 @@ function device() {
   return { plain, secure, start, flush: () => store.flush() };
 }
 
-const user = (fields: Record<string, unknown>) => UserDataEntity.fromJson({ id: '7', nickName: '苔友', ...fields });
+const user = (fields: Record<string, unknown>) =>
+  UserDataEntity.fromJson({ id: '7', nickName: '苔友', ...fields });
 
 beforeEach(() => container.reset());
 afterEach(() => container.reset());
@@ -61,7 +62,9 @@ describe('storage', () => {
   it('keeps the token and the user out of the plain store', async () => {
     const d = device();
     const auth = await d.start();
-    auth.setAuthData(AuthData.fromJson({ accessToken: 'secret-token', userVO: { id: '1', phone: '13800000000' } }));
+    auth.setAuthData(
+      AuthData.fromJson({ accessToken: 'secret-token', userVO: { id: '1', phone: '13800000000' } }),
+    );
     StorageService.to.getUUID();
     auth.setPrivacyAgreed();
     await d.flush();
@@ -160,8 +163,20 @@ describe('session', () => {
   });
 
   it.each([
-    ['WeChat mini program only', { sourceVOs: [{ sourceType: 'WECHAT_MINI_PROGRAM' }] }, '', 'WECHAT_MINI_PROGRAM', false],
-    ['QQ after WeChat', { sourceVOs: [{ sourceType: 'WECHAT_OPEN' }, { sourceType: 'QQ_APP' }] }, 'QQ_APP', 'WECHAT_OPEN', false],
+    [
+      'WeChat mini program only',
+      { sourceVOs: [{ sourceType: 'WECHAT_MINI_PROGRAM' }] },
+      '',
+      'WECHAT_MINI_PROGRAM',
+      false,
+    ],
+    [
+      'QQ after WeChat',
+      { sourceVOs: [{ sourceType: 'WECHAT_OPEN' }, { sourceType: 'QQ_APP' }] },
+      'QQ_APP',
+      'WECHAT_OPEN',
+      false,
+    ],
     ['nothing bound', { phone: '' }, '', '', true],
     ['a phone only', { phone: '13800000000', sourceVOs: null }, '', '', false],
     ['an e-mail only', { email: 'a@b.cn' }, '', '', false],
@@ -176,5 +191,19 @@ describe('session', () => {
     expect([auth.userId, auth.nickName, auth.phone, auth.email, auth.avatar]).toEqual(['', '', '', '', '']);
     expect(auth.gender).toBe(Gender.unknown);
     expect(auth.isGuest).toBe(true);
+  });
+});
+
+describe('web plain store', () => {
+  it('keeps the keys of the Preferences web store', async () => {
+    const { webPlainStore } = await import('@/platform/kv_store');
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.privacyAgreement', 'true');
+    localStorage.setItem('unrelated', 'x');
+    await webPlainStore.set('uuid', '"abc"');
+    expect(localStorage.getItem('CapacitorStorage.uuid')).toBe('"abc"');
+    expect(await webPlainStore.readAll()).toEqual({ privacyAgreement: 'true', uuid: '"abc"' });
+    await webPlainStore.remove('uuid');
+    expect(await webPlainStore.readAll()).toEqual({ privacyAgreement: 'true' });
   });
 });
