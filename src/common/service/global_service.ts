@@ -69,7 +69,11 @@ export class GlobalService {
   private setRefreshDefaults(): void {
     Locale.add({
       'zh-CN': {
-        vanPullRefresh: { pulling: refreshTexts.pulling, loosing: refreshTexts.loosing, loading: refreshTexts.loading },
+        vanPullRefresh: {
+          pulling: refreshTexts.pulling,
+          loosing: refreshTexts.loosing,
+          loading: refreshTexts.loading,
+        },
         vanList: { loading: '加载中…' },
       },
     });
