@@ -1,4 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
+import { NativeSettings } from 'capacitor-native-settings';
 import { overlay } from '@/kit';
 import { log } from './logger';
 
@@ -168,11 +170,7 @@ let port: PermissionPort | null = null;
 
 function createPermissionPort(): PermissionPort {
   if (!Capacitor.isNativePlatform()) return createWebPermissions();
-  // Registered by name, so the native plugins answer once they are part of the Android build.
-  return createNativePermissions(
-    registerPlugin<CameraPermissionPlugin>('Camera'),
-    registerPlugin<AppSettingsPlugin>('NativeSettings'),
-  );
+  return createNativePermissions(Camera, NativeSettings);
 }
 
 export function permissions(): PermissionPort {
