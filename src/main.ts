@@ -28,6 +28,19 @@ async function startUp(): Promise<void> {
   app.use(createAppI18n());
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
+  warmLazyScreens();
+}
+
+// Once the first screen is up, fetch the lazily loaded screens in idle time, so that a first tap
+// on a button does not wait for its screen's code.
+function warmLazyScreens(): void {
+  const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
+  idle(() => {
+    for (const route of RoutePages.list) {
+      const page = route.page;
+      if (typeof page === 'function' && page.length === 0) void (page as () => Promise<unknown>)().catch(() => {});
+    }
+  });
 }
 
 export function main(): void {
