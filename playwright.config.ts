@@ -20,9 +20,7 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'off',
-    launchOptions: {
-      ...chromiumLaunchOptions(),
-    },
+    launchOptions: chromiumLaunchOptions(),
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
 });

@@ -23,7 +23,7 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from '@playwright/test';
 import { VANT_COMPONENTS } from './floor/components.mjs';
-import { chromiumPath } from '../scripts/chromium-path.mjs';
+import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 
 // The app's first screen is shown when all of these are visible.
 // A returning user's first screen: the home screen with its bottom bar and the diagnose tab.
@@ -39,14 +39,6 @@ const PHONE = {
   hasTouch: true,
   locale: 'zh-CN',
 };
-const LAUNCH_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 const LOAD_TIMEOUT_MS = 30_000;
 
 // The transitions section.
@@ -589,7 +581,7 @@ async function main() {
   await buildAll(!args.build);
 
   const servers = { app: await serve(DIST), floor: await serve(FLOOR_OUT) };
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   const ctx = {
     runs: args.runs,
     verbose: args.verbose,

@@ -1,4 +1,2 @@
 export function findChromium(): string | undefined;
-export function chromiumPath(): string;
-export const CHROMIUM_ARGS: string[];
-export function chromiumLaunchOptions(extraArgs?: string[]): { executablePath: string; args: string[] };
+export function chromiumLaunchOptions(): { executablePath: string; args: string[] };

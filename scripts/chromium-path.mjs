@@ -19,12 +19,8 @@ export function findChromium() {
   return undefined;
 }
 
-export function chromiumPath() {
-  return findChromium() ?? '/usr/bin/chromium';
-}
-
 // Flags that keep Chromium quiet on a closed network (Playwright adds --no-sandbox itself).
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -34,6 +30,6 @@ export const CHROMIUM_ARGS = [
 ];
 
 /** Launch options for Playwright's chromium: the system browser with our flags. */
-export function chromiumLaunchOptions(extraArgs = []) {
-  return { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] };
+export function chromiumLaunchOptions() {
+  return { executablePath: findChromium() ?? '/usr/bin/chromium', args: [...CHROMIUM_ARGS] };
 }

@@ -45,9 +45,7 @@ if (files.length === 0) {
   process.exit(1);
 }
 
-const browser = await chromium.launch({
-  ...chromiumLaunchOptions(),
-});
+const browser = await chromium.launch(chromiumLaunchOptions());
 let total = 0;
 try {
   const context = await browser.newContext({ deviceScaleFactor: SCALE });

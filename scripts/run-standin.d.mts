@@ -1,5 +1,4 @@
 import type { ChildProcess } from 'node:child_process';
 export function startStandIn(
   args?: string[],
-  options?: { echo?: boolean },
 ): Promise<{ url: string; child: ChildProcess; stop: () => Promise<void> }>;

@@ -5,19 +5,16 @@ import { fileURLToPath } from 'node:url';
 const serverEntry = fileURLToPath(new URL('../server/index.js', import.meta.url));
 const READY = /Stand-in server listening at (\S+)/;
 
-export function startStandIn(args = [], { echo = false } = {}) {
+export function startStandIn(args = []) {
   const child = spawn(process.execPath, [serverEntry, ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((resolve, reject) => {
     let buffered = '';
     const onData = (chunk) => {
-      const text = chunk.toString();
-      if (echo) process.stdout.write(text);
-      buffered += text;
+      buffered += chunk.toString();
       const match = READY.exec(buffered);
       if (match) {
         child.stdout.off('data', onData);
-        if (echo) child.stdout.pipe(process.stdout);
-        else child.stdout.resume();
+        child.stdout.resume();
         resolve({ url: match[1].replace(/\/$/, ''), child, stop: () => stop(child) });
       }
     };

@@ -85,7 +85,14 @@ export function registerApi(app, { state, kit, table }) {
       const path = request.url.split('?')[0].slice(API_PREFIX.length);
       const rawBody = typeof request.body === 'string' ? request.body : '';
       const { headers, method } = request;
-      const seq = kit.record({ method, path, query: { ...request.query }, headers: { ...headers }, rawBody });
+      const entry = kit.record({
+        method,
+        path,
+        query: { ...request.query },
+        headers: { ...headers },
+        rawBody,
+      });
+      const { seq } = entry;
 
       const op = table.get(`${method} ${path}`);
       if (!op) {
@@ -109,8 +116,7 @@ export function registerApi(app, { state, kit, table }) {
       let checked;
       if (op.schema.multipart) {
         const parts = await readParts(request);
-        const entry = parts && kit.log.find((logged) => logged.seq === seq);
-        if (entry) entry.parts = parts.map(describePart);
+        if (parts) entry.parts = parts.map(describePart);
         checked = checkMultipart(op.schema, headers['content-type'], parts);
       } else checked = checkBody(op.schema, headers['content-type'], rawBody);
       problems.push(...checked.problems);

@@ -2,6 +2,8 @@
 // that tests drive under "/__control" (mounted only with --test).
 import { userControls } from './operations/users.js';
 
+export const CONTROL_PREFIX = '/__control';
+
 /** Per-server record of what clients sent. Outside test mode nothing is kept and violations are printed. */
 export function createKit({ test }) {
   const kit = {
@@ -12,20 +14,22 @@ export function createKit({ test }) {
     /** API path -> queue of injections, applied in order. */
     injections: new Map(),
 
+    /** Logs a request (in test mode) and returns its log entry, which the caller may add to. */
     record({ method, path, query, headers, rawBody }) {
       const seq = ++kit.seq;
-      if (test)
-        kit.log.push({
-          seq,
-          time: Date.now(),
-          method,
-          path,
-          query,
-          headers,
-          rawBody,
-          body: parseOrNull(rawBody),
-        });
-      return seq;
+      if (!test) return { seq };
+      const entry = {
+        seq,
+        time: Date.now(),
+        method,
+        path,
+        query,
+        headers,
+        rawBody,
+        body: parseOrNull(rawBody),
+      };
+      kit.log.push(entry);
+      return entry;
     },
 
     violation(seq, path, message) {
@@ -97,7 +101,7 @@ function checkInjection(body) {
  * the JSON reply. Later knobs (next identification outcome, last SMS code) are entries here that
  * keep their value in state.knobs, which reset() clears.
  */
-export const controls = [
+const controls = [
   {
     method: 'POST',
     path: '/reset',
@@ -159,7 +163,7 @@ export function registerControl(app, { state, kit }) {
   for (const entry of controls) {
     app.route({
       method: entry.method,
-      url: `/__control${entry.path}`,
+      url: `${CONTROL_PREFIX}${entry.path}`,
       handler: async (request) => {
         let body = {};
         if (typeof request.body === 'string' && request.body !== '') {

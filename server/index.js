@@ -9,13 +9,12 @@ import Fastify from 'fastify';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX, compileOperations, registerApi } from './api.js';
-import { createKit, registerControl } from './control.js';
+import { CONTROL_PREFIX, createKit, registerControl } from './control.js';
 import { operations as allOperations } from './operations/index.js';
 import { registerPages } from './pages.js';
 import { createState } from './state.js';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
-const CONTROL_PREFIX = '/__control';
 
 /**
  * Builds the server without listening. `test` mounts the control API; `operations` replaces the
@@ -33,6 +32,9 @@ export function createServer({
   const state = createState();
   const kit = createKit({ test });
   app.decorate('standIn', { state, kit });
+  // Checked until the app is found; a build made while the server runs is picked up.
+  let built = false;
+  const isBuilt = () => (built ||= existsSync(path.join(dist, 'index.html')));
 
   // Bodies stay raw text: the contract check needs the exact bytes (key order, nulls, bad JSON).
   app.removeAllContentTypeParsers();
@@ -63,7 +65,7 @@ export function createServer({
       const url = request.url.split('?')[0];
       // Sync handlers that return nothing: the reply is sent by sendFile or the 404 handler.
       if (url.startsWith(CONTROL_PREFIX)) reply.callNotFound();
-      else if (!existsSync(path.join(dist, 'index.html'))) {
+      else if (!isBuilt()) {
         reply
           .code(503)
           .type('text/plain; charset=utf-8')
@@ -79,7 +81,7 @@ export function createServer({
         !url.startsWith(CONTROL_PREFIX) &&
         !path.posix.extname(url) &&
         url !== '/';
-      if (appRoute && existsSync(path.join(dist, 'index.html'))) reply.sendFile('index.html');
+      if (appRoute && isBuilt()) reply.sendFile('index.html');
       else reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
     });
   });

@@ -1,39 +1,38 @@
 // In-memory server state, seeded from our own fixtures under ./fixtures. Nothing is persisted:
 // reset() puts everything back to the seed.
 import { randomBytes } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 
 const FIXTURES = new URL('./fixtures/', import.meta.url);
+const readFixture = (name) => JSON.parse(readFileSync(new URL(`${name}.json`, FIXTURES), 'utf8'));
 
-/** Reads fixtures/<name>.json; areas whose fixture has not been written yet start empty. */
-function loadFixture(name) {
-  const file = new URL(`${name}.json`, FIXTURES);
-  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : [];
-}
+// Read once per process: every state starts from a copy.
+let seed;
 
-export function createState() {
-  const seed = {
-    versions: loadFixture('versions'),
-    users: loadFixture('users'),
-    plants: loadFixture('plants'),
-    diseases: loadFixture('diseases'),
-    categories: loadFixture('categories'),
-    diseaseCategories: loadFixture('disease-categories'),
+/** Everything reset() puts back: a copy of the seed, and nothing of what clients sent. */
+function freshState() {
+  seed ??= {
+    versions: readFixture('versions'),
+    users: readFixture('users'),
+    plants: readFixture('plants'),
+    diseases: readFixture('diseases'),
+    categories: readFixture('categories'),
+    diseaseCategories: readFixture('disease-categories'),
   };
-
-  const state = {
+  const copy = structuredClone(seed);
+  return {
     /** Version records of every channel and client type (fixture rows keep their clientType). */
-    versions: [],
+    versions: copy.versions,
     /** Users by id. */
-    users: new Map(),
+    users: new Map(copy.users.map((user) => [user.id, user])),
     /** Encyclopaedia plants. */
-    plants: [],
+    plants: copy.plants,
     /** Plant diseases. */
-    diseases: [],
+    diseases: copy.diseases,
     /** Plant categories. */
-    categories: [],
+    categories: copy.categories,
     /** Plant disease categories. */
-    diseaseCategories: [],
+    diseaseCategories: copy.diseaseCategories,
     /** Uploaded files: file id -> { bytes, contentType, userId, ... }. */
     files: new Map(),
     /** Feedback on the app and on plants' content, as sent. */
@@ -44,21 +43,15 @@ export function createState() {
     /** Test knobs (next identification outcome, last SMS code, ...), set through the control API. */
     knobs: {},
     nextUserId: 20001,
+  };
+}
+
+export function createState() {
+  const state = {
+    ...freshState(),
 
     reset() {
-      const copy = structuredClone(seed);
-      state.versions = copy.versions;
-      state.users = new Map(copy.users.map((user) => [user.id, user]));
-      state.plants = copy.plants;
-      state.diseases = copy.diseases;
-      state.categories = copy.categories;
-      state.diseaseCategories = copy.diseaseCategories;
-      state.files = new Map();
-      state.feedback = [];
-      state.plantFeedback = [];
-      state.sessions = new Map();
-      state.knobs = {};
-      state.nextUserId = 20001;
+      Object.assign(state, freshState());
     },
 
     /** Adds a user with the given fields (a fresh id unless one is given) and returns it. */
@@ -100,7 +93,5 @@ export function createState() {
       state.sessions.clear();
     },
   };
-
-  state.reset();
   return state;
 }

@@ -35,12 +35,7 @@ async function startUp(): Promise<void> {
 // on a button does not wait for its screen's code.
 function warmLazyScreens(): void {
   const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
-  idle(() => {
-    for (const route of RoutePages.list) {
-      const page = route.page;
-      if (typeof page === 'function' && page.length === 0) void (page as () => Promise<unknown>)().catch(() => {});
-    }
-  });
+  idle(() => void nav.preload());
 }
 
 export function main(): void {

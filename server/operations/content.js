@@ -7,8 +7,8 @@ const BASE = '/velqo-content-govern/api';
 
 // Reply records, key by key in the order the app's records declare them. Fixture rows may carry
 // more (a plant row holds both its detail and its brief keys); only these are sent.
-export const CATEGORY_KEYS = ['id', 'name', 'deleted', 'created', 'creator', 'updated', 'updater'];
-export const PLANT_BRIEF_KEYS = [
+const CATEGORY_KEYS = ['id', 'name', 'deleted', 'created', 'creator', 'updated', 'updater'];
+const PLANT_BRIEF_KEYS = [
   'id',
   'name',
   'latinName',
@@ -20,7 +20,7 @@ export const PLANT_BRIEF_KEYS = [
   'updated',
   'updater',
 ];
-export const PLANT_DETAIL_KEYS = [
+const PLANT_DETAIL_KEYS = [
   'aliasNames',
   'careDifficulty',
   'careLevel',
@@ -74,7 +74,7 @@ export const PLANT_DETAIL_KEYS = [
   'toxic',
   'wateringSchedule',
 ];
-export const GUIDE_KEYS = [
+const GUIDE_KEYS = [
   'content',
   'id',
   'label',
@@ -84,18 +84,9 @@ export const GUIDE_KEYS = [
   'thirdLevelTitle',
   'title',
 ];
-export const NOTE_KEYS = GUIDE_KEYS.filter((key) => key !== 'maintainType');
-export const DISEASE_CATEGORY_KEYS = [
-  'id',
-  'name',
-  'imgUrl',
-  'deleted',
-  'created',
-  'creator',
-  'updated',
-  'updater',
-];
-export const DISEASE_BRIEF_KEYS = [
+const NOTE_KEYS = GUIDE_KEYS.filter((key) => key !== 'maintainType');
+const DISEASE_CATEGORY_KEYS = ['id', 'name', 'imgUrl', 'deleted', 'created', 'creator', 'updated', 'updater'];
+const DISEASE_BRIEF_KEYS = [
   'id',
   'problemClassIds',
   'imgUrls',
@@ -105,7 +96,7 @@ export const DISEASE_BRIEF_KEYS = [
   'updated',
   'updater',
 ];
-export const DISEASE_KEYS = [
+const DISEASE_KEYS = [
   'id',
   'problemClassIds',
   'name',
@@ -134,13 +125,16 @@ const PICTURE_KEYS = new Set([
   'precautionUrls',
 ]);
 
-/** The listed keys of a row, pictures as addresses on this origin; absent keys stay absent. */
+/**
+ * The listed keys of a row, pictures as addresses on this origin; absent keys stay absent. Values
+ * are shared with the state, not copied: the record is serialised straight away.
+ */
 function pick(row, keys, origin) {
   const record = {};
   for (const key of keys) {
     const value = row[key];
     if (value === undefined) continue;
-    if (!PICTURE_KEYS.has(key)) record[key] = structuredClone(value);
+    if (!PICTURE_KEYS.has(key)) record[key] = value;
     else
       record[key] = Array.isArray(value)
         ? value.map((v) => seedAddress(origin, v))

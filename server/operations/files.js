@@ -18,7 +18,7 @@ export function seedAddress(origin, value) {
 }
 
 /** "redirect" + 24 URL-safe characters: the app tells a stored photo from a local path by the prefix. */
-export function newFileId() {
+function newFileId() {
   return `redirect${randomBytes(18).toString('base64url')}`;
 }
 
@@ -26,7 +26,7 @@ export function newFileId() {
  * The type to serve stored bytes with. Only raster images are served as what they are; anything
  * else (an SVG or HTML page uploaded as a "photo") stays opaque bytes so it never runs on our origin.
  */
-export function storedType(bytes) {
+function storedType(bytes) {
   const head = bytes.subarray(0, 12);
   if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
   if (head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))

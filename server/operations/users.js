@@ -30,7 +30,7 @@ const SOCIAL = {
 };
 const LOGIN_SOURCES = ['phone_code', 'wechat_open', 'qq_app', 'guest'];
 const DELETION_REASONS = ['使用其他账号并注销多余账号', '停用青苔录', '其他原因'];
-export const ACCOUNT_STATUS = Object.freeze({ normal: 0, examine: 1 });
+const ACCOUNT_STATUS = Object.freeze({ normal: 0, examine: 1 });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
@@ -112,7 +112,7 @@ function toSourceVO(user, account) {
  * The user record as the app reads it, every key in the app's order. The access token is left
  * out on purpose: the app caches this record, and the token already travels in the login reply.
  */
-export function toUserDataEntity(user) {
+function toUserDataEntity(user) {
   const sources = user.sourceVOs ?? [];
   return {
     id: user.id,

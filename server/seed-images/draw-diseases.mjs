@@ -10,6 +10,7 @@ import {
   g,
   leaf,
   leafPath,
+  pairScenes,
   petals,
   pot,
   rng,
@@ -29,6 +30,11 @@ function scene(body, { bg = '#F4F1EA', disc = '#E6EADB', size = S, ...where } = 
     height: size,
     svg: svg(size, size, backdrop(size, size, bg, disc, { r: size * 0.42, ...where }) + body),
   };
+}
+
+/** The plant `back` in a pot `w` wide, its rim at (360, 470), with its shadow on the floor. */
+function inPot(back, w, shadowRx = 130) {
+  return soil(360, 470, w) + back + pot(360, 470, w, 190) + shadow(360, 664, shadowRx, 14);
 }
 
 /** A leaf with marks drawn in its own coordinates and clipped to its outline. */
@@ -224,7 +230,7 @@ function genfubing1() {
   }
   back += leaf(330, 250, 150, 100, 50, '#7E9A48', { veins: 2 });
   const puddle = ellipse(360, 664, 190, 20, '#9BC6D8', ' opacity="0.8"');
-  return scene(puddle + soil(360, 470, 250) + back + pot(360, 470, 250, 190) + shadow(360, 664, 130, 14));
+  return scene(puddle + inPot(back, 250));
 }
 
 function roots(x, y, colour, seed, spread) {
@@ -427,7 +433,7 @@ function huangye1() {
   ]) {
     back += markedLeaf(`hy${a}`, 360, 478, a, L, L * 0.55, fill, marks, { veins: 3 });
   }
-  return scene(soil(360, 470, 240) + back + pot(360, 470, 240, 190) + shadow(360, 664, 130, 14));
+  return scene(inPot(back, 240));
 }
 
 function huangye2() {
@@ -468,10 +474,7 @@ function rishao1() {
       shape: { p: 0.45, tip: 0.6 },
     });
   }
-  return scene(
-    sun(600, 120, 56) + soil(360, 470, 220) + back + pot(360, 470, 220, 190) + shadow(360, 664, 120, 14),
-    { bg: '#FBF3E4', disc: '#F5E6C8' },
-  );
+  return scene(sun(600, 120, 56) + inPot(back, 220, 120), { bg: '#FBF3E4', disc: '#F5E6C8' });
 }
 
 function rishao2() {
@@ -511,7 +514,7 @@ function dongshang1() {
   ]) {
     flakes += snowflake(x, y, r, '#FFFFFF');
   }
-  return scene(flakes + soil(360, 470, 240) + back + pot(360, 470, 240, 190) + shadow(360, 664, 130, 14), {
+  return scene(flakes + inPot(back, 240), {
     bg: '#E4EEF4',
     disc: '#D3E2EC',
   });
@@ -571,7 +574,7 @@ function yanghu() {
 }
 
 export function diseaseScenes() {
-  const draw = {
+  const pairs = pairScenes('diseases', {
     baifenbing: [baifenbing1, baifenbing2],
     yebanbing: [yebanbing1, yebanbing2],
     huimeibing: [huimeibing1, huimeibing2],
@@ -582,14 +585,11 @@ export function diseaseScenes() {
     huangye: [huangye1, huangye2],
     rishao: [rishao1, rishao2],
     dongshang: [dongshang1, dongshang2],
+  });
+  return {
+    ...pairs,
+    'categories/binghai': binghai(),
+    'categories/chonghai': chonghai(),
+    'categories/yanghu': yanghu(),
   };
-  const out = {};
-  for (const [slug, [first, second]] of Object.entries(draw)) {
-    out[`diseases/${slug}_1`] = first();
-    out[`diseases/${slug}_2`] = second();
-  }
-  out['categories/binghai'] = binghai();
-  out['categories/chonghai'] = chonghai();
-  out['categories/yanghu'] = yanghu();
-  return out;
 }

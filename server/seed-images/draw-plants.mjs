@@ -10,6 +10,7 @@ import {
   g,
   leaf,
   leafPath,
+  pairScenes,
   petals,
   pot,
   rng,
@@ -654,7 +655,7 @@ function midiexiang2() {
 }
 
 export function plantScenes() {
-  const draw = {
+  return pairScenes('plants', {
     lvluo: [lvluo1, lvluo2],
     guibeizhu: [guibeizhu1, guibeizhu2],
     huweilan: [huweilan1, huweilan2],
@@ -668,11 +669,5 @@ export function plantScenes() {
     bohe: [bohe1, bohe2],
     luole: [luole1, luole2],
     midiexiang: [midiexiang1, midiexiang2],
-  };
-  const out = {};
-  for (const [slug, [first, second]] of Object.entries(draw)) {
-    out[`plants/${slug}_1`] = first();
-    out[`plants/${slug}_2`] = second();
-  }
-  return out;
+  });
 }

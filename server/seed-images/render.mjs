@@ -82,9 +82,7 @@ async function contactSheet(page, file) {
 async function main() {
   const options = parseArgs(process.argv.slice(2));
   const list = scenes().filter((s) => `${s.group}/${s.name}`.startsWith(options.only));
-  const browser = await chromium.launch({
-    ...chromiumLaunchOptions(),
-  });
+  const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 });
     await renderAll(page, list);

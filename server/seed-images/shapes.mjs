@@ -33,6 +33,16 @@ export function rng(seed) {
   };
 }
 
+/** Scenes "<group>/<slug>_1" and "<group>/<slug>_2" from `{ slug: [drawFirst, drawSecond] }`. */
+export function pairScenes(group, draw) {
+  const out = {};
+  for (const [slug, [first, second]] of Object.entries(draw)) {
+    out[`${group}/${slug}_1`] = first();
+    out[`${group}/${slug}_2`] = second();
+  }
+  return out;
+}
+
 export function svg(w, h, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 }

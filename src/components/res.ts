@@ -5,10 +5,6 @@ import { SvgGenImage } from '@/gen/assets';
 import FileImage from './res/FileImage.vue';
 import NetworkImage from './res/NetworkImage.vue';
 
-export { default as FileImage } from './res/FileImage.vue';
-export { default as NetworkImage } from './res/NetworkImage.vue';
-export { default as PlaceholderBox } from './res/PlaceholderBox.vue';
-
 export interface NetworkOptions {
   /** Pixels; without one, as wide as the space given. */
   width?: number;

@@ -92,14 +92,15 @@ export function detachScope(scope: Scope, close = true): void {
 
 // Lifecycle hooks the container drives; the controller module fills them in.
 type Hooks = { start(instance: object, scope: Scope): void; close(instance: object): void };
-let hooks: Hooks = {
-  start() {},
-  close(instance) {
-    const o = instance as { onClose?: () => void; close?: () => void };
-    if (typeof o.onClose === 'function') o.onClose();
-    else if (typeof o.close === 'function') o.close();
-  },
-};
+
+/** How an instance that is not a controller is released: its `onClose`, else its `close`. */
+export function closePlain(instance: object): void {
+  const o = instance as { onClose?: () => void; close?: () => void };
+  if (typeof o.onClose === 'function') o.onClose();
+  else if (typeof o.close === 'function') o.close();
+}
+
+let hooks: Hooks = { start() {}, close: closePlain };
 export function setLifecycleHooks(h: Hooks): void {
   hooks = h;
 }
@@ -174,21 +175,22 @@ export const container = {
 
   /** The instance registered for `key`: the caller's own page first, then the stack top-down, then the services. */
   find<T>(key: Key<T>, tag = ''): T {
-    const own = ownLookup(key, tag);
-    if (own) return own;
-    const hit = lookup(key, tag);
-    if (!hit) {
+    const found = this.tryFind(key, tag);
+    if (found === undefined) {
       const what = key.name + (tag ? ` (tag "${tag}")` : '');
       throw new Error(
         `[kit] ${what} is not registered: put or lazyPut it first (in a binding or at start-up)`,
       );
     }
-    return materialise<T>(hit.scope, hit.reg);
+    return found;
   },
 
   /** Like `find`, but nothing instead of an error. */
   tryFind<T>(key: Key<T>, tag = ''): T | undefined {
-    return this.isRegistered(key, tag) ? this.find(key, tag) : undefined;
+    const own = ownLookup(key, tag);
+    if (own) return own;
+    const hit = lookup(key, tag);
+    return hit ? materialise<T>(hit.scope, hit.reg) : undefined;
   },
 
   isRegistered(key: Key<unknown>, tag = ''): boolean {

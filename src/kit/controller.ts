@@ -15,6 +15,7 @@ import {
 import {
   OWN_KEY,
   closeInstance,
+  closePlain,
   container,
   currentScope,
   setLifecycleHooks,
@@ -175,10 +176,8 @@ setLifecycleHooks({
     if (instance instanceof Controller) instance._start(scope.owner);
   },
   close(instance: object) {
-    if (instance instanceof Controller) return instance._close();
-    const o = instance as { onClose?: () => void; close?: () => void };
-    if (typeof o.onClose === 'function') o.onClose();
-    else if (typeof o.close === 'function') o.close();
+    if (instance instanceof Controller) instance._close();
+    else closePlain(instance);
   },
 });
 

@@ -51,6 +51,7 @@ export {
   type Until,
 } from './navigator';
 export { onFirstFrame, useBackGuard, useEntry, useRouteArgs } from './page';
+export { activeNavigator } from './navigator';
 export { overlay, TOAST_MS, type OverlayKind, type OverlayShown, type ToastOptions } from './overlay';
 export type { HistoryLike } from './history';
 export { default as KitNavigator } from './KitNavigator.vue';

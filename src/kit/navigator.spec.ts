@@ -8,6 +8,7 @@ import { Controller, useController, useOwnController } from './controller';
 import KitNavigator from './KitNavigator.vue';
 import { createNavigator, type Navigator, type NavigatorOptions, type RouteDef } from './navigator';
 import { useBackGuard, useRouteArgs } from './page';
+import { overlay } from './overlay';
 
 // ---- a small app: pages that show their arguments and controllers that log their lives ----
 
@@ -88,6 +89,7 @@ const routes: RouteDef[] = [
   { name: '/bound', page: Bound, binding, transition: 'cupertino' },
   { name: '/own', page: Own },
   { name: '/guarded', page: Guarded },
+  { name: '/broken', page: () => Promise.reject(new Error('chunk failed')) },
 ];
 
 let nav: Navigator;
@@ -516,5 +518,30 @@ describe('browser history', () => {
     await settle();
     expect(names()).toEqual(['/home', '/guarded']);
     expect(history.index).toBe(1);
+  });
+});
+
+describe('page code', () => {
+  it('tells the user when a page cannot be loaded, and keeps the stack as it was', async () => {
+    await start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const shown = vi.spyOn(overlay, 'showError').mockResolvedValue();
+    expect(await nav.push('/broken')).toBeUndefined();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(shown).toHaveBeenCalledWith('页面加载失败，请检查网络后重试');
+  });
+
+  it('preloads each lazily loaded page once, and a later opening uses what was loaded', async () => {
+    const loader = vi.fn(() => Promise.resolve({ default: page('/lazy') }));
+    await start({
+      routes: [...routes, { name: '/lazy', page: loader }, { name: '/lazy2', page: loader }],
+    });
+    await nav.preload();
+    expect(loader).toHaveBeenCalledTimes(1);
+    nav.push('/lazy');
+    await settle();
+    expect(names()).toEqual(['/home', '/lazy']);
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });

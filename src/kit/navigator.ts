@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Scope, attachScope, detachScope, withScope, type RouteArgs, type ScopeOwner } from './container';
 import { HistorySync, type HistoryLike } from './history';
-import { closeVantDialog, installVantDefaults } from './overlay';
+import { closeVantDialog, installVantDefaults, overlay } from './overlay';
 import {
   DIALOG_MS,
   PAGE_MS,
@@ -15,6 +15,8 @@ import {
   type Motion,
   type TransitionName,
 } from './transitions';
+
+const OPEN_FAILED = '页面加载失败，请检查网络后重试';
 
 export type { RouteArgs, TransitionName };
 export type EntryKind = 'page' | 'dialog' | 'sheet';
@@ -194,6 +196,11 @@ function isLoader(p: PageSource): p is () => Promise<Component | { default: Comp
   return typeof p === 'function' && p.length === 0;
 }
 
+/** On the stack: opening or open (not leaving, not about to be dropped). */
+function isLive(e: Entry): boolean {
+  return e.phase.value === 'entering' || e.phase.value === 'active';
+}
+
 function matcher(until: Until): (e: StackEntry) => boolean {
   return typeof until === 'string' ? (e) => e.name === until : until;
 }
@@ -333,7 +340,7 @@ export class Navigator {
   remove(entry: StackEntry, result?: unknown): void {
     this.enqueue(() => {
       const e = entry as Entry;
-      if (e.phase.value === 'entering' || e.phase.value === 'active') this.discard([e], result);
+      if (isLive(e)) this.discard([e], result);
     });
   }
 
@@ -432,7 +439,7 @@ export class Navigator {
   /** A drag has moved the entry out already: remove it without its own animation. */
   removeDragged(e: Entry): void {
     this.enqueue(() => {
-      if (e.phase.value === 'entering' || e.phase.value === 'active') this.discard([e], undefined, false);
+      if (isLive(e)) this.discard([e], undefined, false);
     });
   }
 
@@ -443,7 +450,7 @@ export class Navigator {
   // ---- internals ----
 
   private live(): Entry[] {
-    return this.layers.filter((e) => e.phase.value === 'entering' || e.phase.value === 'active');
+    return this.layers.filter(isLive);
   }
 
   private topPage(): Entry | undefined {
@@ -524,8 +531,16 @@ export class Navigator {
     }).catch((err: unknown) => {
       entry.finish(undefined);
       console.error('[kit] could not open', o.name ?? 'a page', err);
+      // Say so, rather than leave the tap without an answer (usually the page's code could not be fetched).
+      void overlay.showError(OPEN_FAILED);
     });
     return opened<T>(entry.done as Promise<T | undefined>, entry);
+  }
+
+  /** Fetches the code of every lazily loaded route ahead of its first opening; failures are left to `open`. */
+  async preload(): Promise<void> {
+    const loaders = new Set([...this.routes.values()].map((r) => r.page).filter(isLoader));
+    await Promise.all([...loaders].map((l) => this.load(l).catch(() => undefined)));
   }
 
   private async load(source: PageSource): Promise<Component> {
@@ -550,7 +565,7 @@ export class Navigator {
       await play(motions, ms);
     }
     if (entry.phase.value === 'entering') entry.phase.value = 'active';
-    for (const g of gone) this.drop(g, undefined);
+    for (const g of gone) this.drop(g);
   }
 
   private discard(entries: Entry[], result: unknown, animate = true): void {
@@ -564,7 +579,7 @@ export class Navigator {
         this.track(this.leave(e));
       } else {
         this.retire(e, 'doomed');
-        this.drop(e, undefined);
+        this.drop(e);
       }
     }
     this.history?.schedule();
@@ -578,7 +593,7 @@ export class Navigator {
         : dialogMotions(e.barrier, e.body, e.kind === 'sheet');
     motions.forEach((m) => (m.keep = m.el === e.el || m.el === e.barrier || m.el === e.body));
     await play(motions, ms, true);
-    this.drop(e, undefined);
+    this.drop(e);
   }
 
   /** Off the stack: its controllers are no longer found, though the layer may still show. */
@@ -588,8 +603,8 @@ export class Navigator {
   }
 
   /** Unmounts the layer, then releases what its scope holds. */
-  private drop(e: Entry, result: unknown): void {
-    e.finish(result);
+  private drop(e: Entry): void {
+    e.finish(undefined);
     const i = this.layers.indexOf(e);
     if (i < 0) return;
     this.layers.splice(i, 1);

@@ -1,6 +1,5 @@
 // The home screen: which tab shows, and the checks that run when the screen starts.
-import { Controller } from '@/kit';
-import { activeNavigator } from '@/kit/navigator';
+import { activeNavigator, Controller } from '@/kit';
 import { AccountStatus } from '@/common/constant/enums';
 import { AuthService } from '@/common/service/auth_service';
 import { UpdateManager } from '@/components/update/update_manager';

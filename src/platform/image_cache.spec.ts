@@ -134,6 +134,18 @@ describe('stores', () => {
     expect(entries.size).toBe(0);
   });
 
+  it('opens Cache Storage once, and anew after a clear', async () => {
+    const { caches } = fakeCaches();
+    const web = new WebImageStore();
+    await web.put('a', picture());
+    await web.get('a');
+    await web.get('b');
+    expect(caches.open).toHaveBeenCalledTimes(1);
+    await web.clear();
+    await web.put('a', picture());
+    expect(caches.open).toHaveBeenCalledTimes(2);
+  });
+
   it('falls back to memory when Cache Storage cannot be opened', async () => {
     fakeCaches(true);
     const web = new WebImageStore();

@@ -52,11 +52,13 @@ const CACHE_NAME = 'qtl-images';
 export class WebImageStore implements ImageStore {
   private readonly memory = new MemoryImageStore();
   private broken = typeof caches === 'undefined';
+  /** Opened once, not per picture; forgotten on clear, since a deleted cache takes no more entries. */
+  private cache: Promise<Cache> | null = null;
 
   private async run<T>(web: (cache: Cache) => Promise<T>, fallback: () => Promise<T>): Promise<T> {
     if (!this.broken) {
       try {
-        return await web(await caches.open(CACHE_NAME));
+        return await web(await (this.cache ??= caches.open(CACHE_NAME)));
       } catch {
         this.broken = true;
       }
@@ -86,6 +88,7 @@ export class WebImageStore implements ImageStore {
   }
 
   async clear(): Promise<void> {
+    this.cache = null;
     await this.memory.clear();
     if (typeof caches === 'undefined') return;
     try {

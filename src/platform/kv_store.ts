@@ -36,12 +36,13 @@ export const webPlainStore: PlainStore = {
 
 export const preferencesStore: PlainStore = {
   async readAll() {
+    // One bridge call per key: asked together, so start-up waits for one round trip, not one per key.
     const { keys } = await Preferences.keys();
+    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     const out: Record<string, string> = {};
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      if (value !== null) out[key] = value;
-    }
+    keys.forEach((key, i) => {
+      if (values[i].value !== null) out[key] = values[i].value;
+    });
     return out;
   },
   async set(key, value) {
@@ -62,9 +63,20 @@ export class KeyValueStore {
     private readonly secureKeys: ReadonlySet<string>,
   ) {}
 
-  /** Loads every stored value; a value kept in the wrong place is ignored. */
+  /**
+   * Loads every stored value; a value kept in the wrong place is ignored. A store that cannot be
+   * read (storage blocked, a private window) counts as empty, so the app still starts.
+   */
   async init(): Promise<void> {
-    const [plain, secret] = await Promise.all([this.plain.readAll(), this.secure.readAll()]);
+    const readable = (read: Promise<Record<string, string>>) =>
+      read.catch((e: unknown) => {
+        console.error('store unreadable, starting empty:', e instanceof Error ? e.name : 'error');
+        return {};
+      });
+    const [plain, secret] = await Promise.all([
+      readable(this.plain.readAll()),
+      readable(this.secure.readAll()),
+    ]);
     for (const [k, v] of Object.entries(plain)) if (!this.secureKeys.has(k)) this.memory.set(k, v);
     for (const [k, v] of Object.entries(secret)) if (this.secureKeys.has(k)) this.memory.set(k, v);
   }

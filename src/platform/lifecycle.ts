@@ -30,13 +30,12 @@ export function observeAppLifecycle(onChange: (state: AppLifecycleState) => void
 
   const onVisibility = () => goTo(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   const onHide = (e: PageTransitionEvent) => goTo(e.persisted ? 'paused' : 'detached');
-  const onShow = () => goTo(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
   document.addEventListener('visibilitychange', onVisibility);
   window.addEventListener('pagehide', onHide);
-  window.addEventListener('pageshow', onShow);
+  window.addEventListener('pageshow', onVisibility);
   return () => {
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pagehide', onHide);
-    window.removeEventListener('pageshow', onShow);
+    window.removeEventListener('pageshow', onVisibility);
   };
 }

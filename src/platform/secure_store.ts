@@ -97,11 +97,12 @@ class NativeSecureStore implements SecureStore {
 
   async readAll(): Promise<Record<string, string>> {
     const plugin = await this.plugin;
+    const names = await plugin.keys();
+    const values = await Promise.all(names.map((name) => plugin.getItem(name)));
     const out: Record<string, string> = {};
-    for (const name of await plugin.keys()) {
-      const value = await plugin.getItem(name);
-      if (value !== null) out[name] = value;
-    }
+    names.forEach((name, i) => {
+      if (values[i] !== null) out[name] = values[i];
+    });
     return out;
   }
 

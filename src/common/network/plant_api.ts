@@ -3,11 +3,9 @@
 import { CategoryData } from '@/common/entities/category_data';
 import { PlantDetailData } from '@/common/entities/plant_detail_data';
 import { settings } from '@/config/settings';
-import { isJsonObject } from '@/generated/json/base/json_field';
-import { log } from '@/platform/logger';
 import { HttpRequest } from './http_request';
-import { asEnvelope, asList, showReplyError } from './result';
-import { Rsp } from './rsp';
+import { asEnvelope, asList, asOptionalEntity } from './result';
+import type { Rsp } from './rsp';
 
 export const PlantPaths = {
   categories: '/velqo-content-govern/api/plant/class/list/1.0',
@@ -43,20 +41,7 @@ export class PlantApi {
     id?: string | null,
     { name }: { name?: string | null } = {},
   ): Promise<PlantDetailData | null> {
-    const rsp = Rsp.fromJson(await HttpRequest.post(PlantPaths.detail, { data: { id, name } }));
-    if (!rsp.success) {
-      showReplyError(rsp);
-      return null;
-    }
-    if (!isJsonObject(rsp.data)) {
-      log.d('plant detail: no record in the reply');
-      return null;
-    }
-    try {
-      return PlantDetailData.fromJson(rsp.data);
-    } catch (e) {
-      log.d('plant detail: unreadable record', e instanceof Error ? e.message : '');
-      return null;
-    }
+    const reply = await HttpRequest.post(PlantPaths.detail, { data: { id, name } });
+    return asOptionalEntity(reply, PlantDetailData.fromJson, 'plant detail');
   }
 }

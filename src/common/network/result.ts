@@ -2,6 +2,7 @@
 
 import { overlay } from '@/kit';
 import { FormatError, isJsonObject, type JsonMap } from '@/generated/json/base/json_field';
+import { log } from '@/platform/logger';
 import { Rsp } from './rsp';
 
 /** An entity's JSON reader (its `fromJson`); it throws a `FormatError` on a value of the wrong type. */
@@ -26,6 +27,34 @@ export function asEntity<T>(reply: JsonMap, reader: Reader<T>): T | null {
   }
   if (!isJsonObject(rsp.data)) throw new FormatError('Rsp.data: expected an object');
   return reader(rsp.data);
+}
+
+/**
+ * On success the entity read from `pick(data)`, or null quietly when that is not an object or cannot
+ * be read (`what` names it in the debug log); a refusal gives the error toast and null.
+ */
+export function asOptionalEntity<T>(
+  reply: JsonMap,
+  reader: Reader<T>,
+  what: string,
+  pick: (data: unknown) => unknown = (data) => data,
+): T | null {
+  const rsp = Rsp.fromJson(reply);
+  if (!rsp.success) {
+    showReplyError(rsp);
+    return null;
+  }
+  const record = pick(rsp.data);
+  if (!isJsonObject(record)) {
+    log.d(`${what}: no record in the reply`);
+    return null;
+  }
+  try {
+    return reader(record);
+  } catch (e) {
+    log.d(`${what}: unreadable record`, e instanceof Error ? e.message : '');
+    return null;
+  }
 }
 
 /** True on success; otherwise the error toast and false. */

@@ -107,17 +107,22 @@ export function putFakeAuth(token: string): FakeAuth {
  * The common set-up of an Api module's tests: a scripted server behind the one HTTP client, a
  * session (signed out unless a token is given), a build number, and error toasts recorded instead of shown.
  */
-export function useApiTestBed(token = ''): { server: () => TestServer; toasts: () => string[] } {
+export function useApiTestBed(token = ''): {
+  server: () => TestServer;
+  auth: () => FakeAuth;
+  toasts: () => string[];
+} {
   let server: TestServer;
+  let auth: FakeAuth;
   let showError: MockInstance<typeof overlay.showError>;
   beforeEach(() => {
     container.reset();
-    putFakeAuth(token);
+    auth = putFakeAuth(token);
     server = new TestServer();
     HttpRequest.instance.client.defaults.adapter = server.adapter;
     GlobalPackageInfo.getInstance().buildVersion = '100';
     showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
     for (const out of ['warn', 'log', 'error'] as const) vi.spyOn(console, out).mockImplementation(() => {});
   });
-  return { server: () => server, toasts: () => showError.mock.calls.map((c) => c[0]) };
+  return { server: () => server, auth: () => auth, toasts: () => showError.mock.calls.map((c) => c[0]) };
 }

@@ -1,16 +1,13 @@
 import { AxiosError } from 'axios';
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { container, overlay } from '@/kit';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ThirdPlatform } from '@/common/constant/enums';
 import { AuthData } from '@/common/entities/auth_data';
 import { PlantFeedbackData } from '@/common/entities/plant_feedback_data';
 import { UserDataEntity } from '@/common/entities/user_data_entity';
 import { UserStatData } from '@/common/entities/user_stat_data';
-import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { FormatError } from '@/generated/json/base/json_field';
-import { HttpRequest } from './http_request';
-import { putFakeAuth, TestServer, type FakeAuth } from './test_server';
+import { TestServer, useApiTestBed, type FakeAuth } from './test_server';
 import { AuthApi, FeedbackApi, SmsApi, UserApi } from './user_api';
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -18,23 +15,16 @@ vi.mock('@/kit', async (importOriginal) => {
   return { ...kit, nav: { clearAndPush: vi.fn(() => Promise.resolve()) } };
 });
 
+const bed = useApiTestBed('tok-A');
 let server: TestServer;
 let auth: FakeAuth;
-let showError: MockInstance<typeof overlay.showError>;
 
 beforeEach(() => {
-  container.reset();
-  auth = putFakeAuth('tok-A');
-  server = new TestServer();
-  HttpRequest.instance.client.defaults.adapter = server.adapter;
-  GlobalPackageInfo.getInstance().buildVersion = '100';
-  showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  server = bed.server();
+  auth = bed.auth();
 });
 
-const toasts = () => showError.mock.calls.map((c) => c[0]);
+const toasts = bed.toasts;
 const fail = { respCode: '20000001', respMessage: '失败了' };
 
 describe('paths and bodies', () => {

@@ -207,3 +207,20 @@ describe('web plain store', () => {
     expect(await webPlainStore.readAll()).toEqual({ privacyAgreement: 'true' });
   });
 });
+
+describe('unreadable storage', () => {
+  it('starts signed out and without consent when neither store can be read', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const broken = {
+      readAll: () => Promise.reject(new Error('SecurityError')),
+      set: async () => {},
+      remove: async () => {},
+    };
+    const store = new KeyValueStore(broken, broken, new Set(SECURE_KEYS));
+    await expect(store.init()).resolves.toBeUndefined();
+    container.put(new StorageService(store));
+    const auth = container.put(new AuthService());
+    auth.init();
+    expect([auth.privacyAgreed, auth.accessToken, auth.user.value]).toEqual([false, '', undefined]);
+  });
+});

@@ -76,7 +76,7 @@ export function parseBuildNumber(build: string | number | null | undefined): num
 export function offersUpdate(
   bean: UpdateBean | null | undefined,
   installedBuild: string | number | null | undefined,
-): boolean {
+): bean is UpdateBean {
   if (!bean || bean.hintUpgrade !== 1) return false;
   const offered = bean.buildVersion;
   const installed = parseBuildNumber(installedBuild);

@@ -11,7 +11,7 @@ export class UpdateManager {
   static async checkUpdate(): Promise<void> {
     const bean = await UpdateApi.updateAPP();
     if (!offersUpdate(bean, GlobalPackageInfo.getInstance().buildVersion)) return;
-    UpdateManager.offer(bean as UpdateBean);
+    UpdateManager.offer(bean);
   }
 
   private static offer(bean: UpdateBean): void {

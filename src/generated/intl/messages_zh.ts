@@ -1,8 +1,6 @@
-// The "zh" message table.
+// The "zh" message table; its keys are the keys of every table.
 
-import type { MessageKey } from './messages_all';
-
-export const messages: Readonly<Record<MessageKey, string>> = {
+export const messages = Object.freeze({
   adaptability: '适应性',
   appName: '青苔录',
   cameraHistory: '拍摄历史',
@@ -78,4 +76,4 @@ export const messages: Readonly<Record<MessageKey, string>> = {
   tab_record: '记录',
   temperature: '温度',
   yes: '是',
-};
+});

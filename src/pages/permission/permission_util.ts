@@ -6,7 +6,7 @@ import PermissionPage from './PermissionPage.vue';
 export { Permission, PermissionStatus };
 
 /** Black at 31 %, behind the dialog's own equally dark background. */
-export const PERMISSION_BARRIER = 'rgba(0, 0, 0, 0.31)';
+const PERMISSION_BARRIER = 'rgba(0, 0, 0, 0.31)';
 
 export const PermissionUtil = {
   /**

@@ -9,16 +9,16 @@ import { settings } from '@/config/settings';
 import { log } from '@/platform/logger';
 
 /** The content host's pages the dialogs link to, with the title the web view shows. */
-export const protocolPages = {
+const protocolPages = {
   sdkList: { path: '/protocol/android_sharing.html', title: '' },
   userAgreement: { path: '/protocol/user_agreement.html', title: '用户协议' },
   privacyPolicy: { path: '/protocol/android_privacy.html', title: '隐私政策' },
 } as const;
 
-export type ProtocolPage = keyof typeof protocolPages;
+type ProtocolPage = keyof typeof protocolPages;
 
 /** Opens one of the pages above whatever shows; a fresh "?t=" each time, so no cached copy is reused. */
-export function openProtocolPage(page: ProtocolPage): void {
+function openProtocolPage(page: ProtocolPage): void {
   const { path, title } = protocolPages[page];
   void nav.push('/web_view', { url: AppUtil.getRealTimePath(settings.contentHost + path), title });
 }
