@@ -88,14 +88,19 @@ describe.each<[string, Mixin]>([
     const list = mixin({ type: 'PlantDiseaseBriefData', onRequest });
     await list.refresh();
     expect(list.items.value[0] ?? new PlantDiseaseBriefData()).toBeInstanceOf(PlantDiseaseBriefData);
-    const seen = [{ length: list.items.value.length, noMore: list.noMore.value, pageNum: list.pageNum.value }];
+    const seen = [
+      { length: list.items.value.length, noMore: list.noMore.value, pageNum: list.pageNum.value },
+    ];
     for (let i = 1; i < after.length; i++) {
       await list.loadMore();
       seen.push({ length: list.items.value.length, noMore: list.noMore.value, pageNum: list.pageNum.value });
     }
     expect(seen).toStrictEqual(after);
     // Each fetch asks for the page the one before it left.
-    expect(onRequest.mock.calls.map(([p]) => p)).toStrictEqual([1, ...after.slice(0, -1).map((a) => a.pageNum)]);
+    expect(onRequest.mock.calls.map(([p]) => p)).toStrictEqual([
+      1,
+      ...after.slice(0, -1).map((a) => a.pageNum),
+    ]);
   });
 
   it('a pull after a failed load-more asks for the same page, and that page is then appended', async () => {
@@ -157,7 +162,10 @@ describe('a page-1 reply without a reset', () => {
     ['GetRefreshMixin replaces the list', GetRefreshMixin, 20],
     ['StateRefreshMixin appends to it', StateRefreshMixin, 40],
   ])('%s', async (_label, mixin, length) => {
-    const list = mixin({ type: 'PlantDiseaseBriefData', onRequest: answering(page(1, 20, '45'), page(1, 20, '45')) });
+    const list = mixin({
+      type: 'PlantDiseaseBriefData',
+      onRequest: answering(page(1, 20, '45'), page(1, 20, '45')),
+    });
     await list.refresh();
     list.pageNum.value = 1;
     await list.loadMore();

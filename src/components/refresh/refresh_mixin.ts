@@ -99,7 +99,9 @@ function createCore<K extends ListEntityName>(
  * when any fetch or reset came after it started (a counter, so two fetches in the same tick cannot both
  * land), and a page-1 reply replaces the list.
  */
-export function GetRefreshMixin<K extends ListEntityName>(options: RefreshOptions<K>): PagedListState<Item<K>> {
+export function GetRefreshMixin<K extends ListEntityName>(
+  options: RefreshOptions<K>,
+): PagedListState<Item<K>> {
   // The number of the newest fetch; a reset counts as one, so a reply out before it is not applied.
   let lastRequest = 0;
   const core = createCore(options, fetchData, () => {
