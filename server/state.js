@@ -18,6 +18,7 @@ function freshState() {
     diseases: readFixture('diseases'),
     categories: readFixture('categories'),
     diseaseCategories: readFixture('disease-categories'),
+    care: readFixture('care'),
   };
   const copy = structuredClone(seed);
   return {
@@ -38,6 +39,8 @@ function freshState() {
     /** Feedback on the app and on plants' content, as sent. */
     feedback: [],
     plantFeedback: [],
+    /** Care reminders and growth records (operations/care.js). */
+    care: { ...copy.care, nextId: 500001 },
     /** Sessions: access token -> user id. */
     sessions: new Map(),
     /** Test knobs (next identification outcome, last SMS code, ...), set through the control API. */
