@@ -46,6 +46,8 @@ export class Control {
   violations = () => this.call<{ seq: number; path: string; message: string }[]>('GET', '/violations');
   session = (userId?: string) => this.call<{ token: string }>('POST', '/session', userId ? { userId } : {});
   expireTokens = () => this.call<void>('POST', '/expire-tokens');
+  /** Freezes the stand-in's clock (epoch ms; day counts follow it), or back to the real one with null. */
+  clock = (now: number | null) => this.call<{ now: number }>('POST', '/clock', { now });
 
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {
