@@ -108,9 +108,13 @@ describe.each<[string, Mixin]>([
     const onUpdate = vi.fn();
     const list = mixin({ type: 'PlantDiseaseBriefData', onRequest, onUpdate });
     await list.refresh();
+    expect(list.failed.value).toBe(false);
     await list.loadMore();
     expect(onUpdate).toHaveBeenCalledTimes(1);
-    await list.loadMore();
+    expect(list.failed.value).toBe(true);
+    const again = list.loadMore();
+    expect(list.failed.value).toBe(false);
+    await again;
     expect(onRequest.mock.calls.map(([p]) => p)).toStrictEqual([1, 2, 2]);
     expect(ids(list)).toHaveLength(40);
     expect(ids(list).at(-1)).toBe('d40');
@@ -129,6 +133,9 @@ describe.each<[string, Mixin]>([
     await calls[1].answer(refused());
     expect(list.items.value).toStrictEqual([]);
     expect([list.pageNum.value, list.noMore.value, list.loading.value]).toStrictEqual([1, false, false]);
+    expect(list.failed.value).toBe(true);
+    list.reset();
+    expect(list.failed.value).toBe(false);
   });
 
   it.each<[string, unknown]>([
@@ -145,6 +152,7 @@ describe.each<[string, Mixin]>([
       false,
       false,
     ]);
+    expect(list.failed.value).toBe(true);
   });
 
   it('an item type that createInstance does not know rejects with its name', async () => {
@@ -190,8 +198,8 @@ describe('races', () => {
         await newer.answer(page(101, 20, '45'));
         await older.answer(page(21, 20, '45'));
       } else {
-        await older.answer(page(21, 20, '45'));
-        expect(list.loading.value).toBe(true);
+        await older.answer(refused());
+        expect([list.loading.value, list.failed.value]).toStrictEqual([true, false]);
         await newer.answer(page(101, 20, '45'));
       }
       expect(ids(list)).toStrictEqual(page(101, 20).dataListOrEmpty.map((d) => (d as { id: string }).id));
@@ -260,8 +268,10 @@ describe('races', () => {
     void list.refresh();
     void list.loadMore();
     await calls[0].answer(refused());
+    expect(list.failed.value).toBe(true);
     await calls[1].answer(page(1, 20, '45'));
     expect(ids(list)).toHaveLength(20);
+    expect(list.failed.value).toBe(false);
   });
 
   it('StateRefreshMixin: a reply after its view is gone is dropped', async () => {

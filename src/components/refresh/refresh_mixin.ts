@@ -31,6 +31,11 @@ export interface PagedListState<T> {
   readonly pageNum: Ref<number>;
   /** True while a fetch whose reply can still be applied is out (say, to hold back an empty view). */
   readonly loading: Readonly<Ref<boolean>>;
+  /**
+   * True when the last page that could apply was refused or unreadable, until the next fetch or reset:
+   * a load-more view shows its retry state instead of asking again at once.
+   */
+  readonly failed: Readonly<Ref<boolean>>;
   /** Page 1 again: `reset()`, then one fetch. */
   refresh(): Promise<void>;
   /** The next page. */
@@ -50,7 +55,9 @@ type Item<K extends ListEntityName> = ListEntityTypes[K];
 interface Core<T> extends PagedListState<T> {
   /** Reads the reply's list and applies it (`replaceFirstPage`: a page-1 reply replaces the list). */
   apply(rsp: Rsp, replaceFirstPage: boolean): void;
+  /** A fetch that can apply starts (true) or has ended (false). */
   setLoading(on: boolean): void;
+  setFailed(on: boolean): void;
 }
 
 function createCore<K extends ListEntityName>(
@@ -62,15 +69,18 @@ function createCore<K extends ListEntityName>(
   const noMore = ref(false);
   const pageNum = ref(1);
   const loading = ref(false);
+  const failed = ref(false);
   const core: Core<Item<K>> = {
     items,
     noMore,
     pageNum,
     loading,
+    failed,
     reset() {
       pageNum.value = 1;
       items.value = [];
       noMore.value = false;
+      failed.value = false;
       onReset();
     },
     async refresh() {
@@ -89,6 +99,10 @@ function createCore<K extends ListEntityName>(
     },
     setLoading(on) {
       loading.value = on;
+      if (on) failed.value = false;
+    },
+    setFailed(on) {
+      failed.value = on;
     },
   };
   return core;
@@ -112,6 +126,7 @@ export function GetRefreshMixin<K extends ListEntityName>(
   async function fetchData(): Promise<void> {
     const ticket = ++lastRequest;
     core.setLoading(true);
+    let applied = false;
     try {
       const rsp = await options.onRequest(core.pageNum.value);
       if (ticket !== lastRequest) {
@@ -119,8 +134,12 @@ export function GetRefreshMixin<K extends ListEntityName>(
         return;
       }
       if (rsp.success) core.apply(rsp, true);
+      applied = rsp.success;
     } finally {
-      if (ticket === lastRequest) core.setLoading(false);
+      if (ticket === lastRequest) {
+        core.setLoading(false);
+        core.setFailed(!applied);
+      }
     }
   }
 
@@ -150,15 +169,21 @@ export function StateRefreshMixin<K extends ListEntityName>(
     const page = core.pageNum.value;
     pending += 1;
     core.setLoading(true);
+    let outcome: 'applied' | 'failed' | 'dropped' = 'failed';
     try {
       const rsp = await options.onRequest(page);
       if (started !== generation || page !== core.pageNum.value) {
+        outcome = 'dropped';
         log.d('paged list: a reply from before the last refresh, or for a page already shown, was dropped');
         return;
       }
       if (rsp.success) core.apply(rsp, false);
+      outcome = rsp.success ? 'applied' : 'failed';
     } finally {
-      if (started === generation && --pending === 0) core.setLoading(false);
+      if (started === generation) {
+        if (outcome !== 'dropped') core.setFailed(outcome === 'failed');
+        if (--pending === 0) core.setLoading(false);
+      }
     }
   }
 
@@ -167,6 +192,6 @@ export function StateRefreshMixin<K extends ListEntityName>(
 
 /** What callers see: the state without the internal helpers. */
 function stateOf<T>(core: Core<T>): PagedListState<T> {
-  const { items, noMore, pageNum, loading, refresh, loadMore, reset, fetchData } = core;
-  return { items, noMore, pageNum, loading, refresh, loadMore, reset, fetchData };
+  const { items, noMore, pageNum, loading, failed, refresh, loadMore, reset, fetchData } = core;
+  return { items, noMore, pageNum, loading, failed, refresh, loadMore, reset, fetchData };
 }
