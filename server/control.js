@@ -1,5 +1,6 @@
 // Test tooling: the request log, the contract violations, injected replies, and the control API
 // that tests drive under "/__control" (mounted only with --test).
+import { plantControls } from './operations/plants.js';
 import { userControls } from './operations/users.js';
 
 export const CONTROL_PREFIX = '/__control';
@@ -156,6 +157,7 @@ const controls = [
     },
   },
   ...userControls,
+  ...plantControls,
 ];
 
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */

@@ -15,6 +15,7 @@ import basic from './basic.js';
 import content from './content.js';
 import feedback from './feedback.js';
 import files from './files.js';
+import plants from './plants.js';
 import users from './users.js';
 
-export const operations = [...basic, ...users, ...feedback, ...content, ...files];
+export const operations = [...basic, ...users, ...feedback, ...content, ...files, ...plants];

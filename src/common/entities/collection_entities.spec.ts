@@ -213,7 +213,10 @@ describe('RecognizeData', () => {
     ['"result" a text', { result: '0' }],
     ['"id" a number', { id: 400001 }],
     ['"extra" an array', { identifyResult: { extra: [] } }],
-    ['"extra_information" an object', { identifyResult: { extra: { search_extra: { extra_information: {} } } } }],
+    [
+      '"extra_information" an object',
+      { identifyResult: { extra: { search_extra: { extra_information: {} } } } },
+    ],
     ['"vqa_extra" a string', { identifyResult: { extra: { vqa_extra: 'x' } } }],
     ['a null candidate', { identifyResult: { search_infos: [{ search_topn: [null] }] } }],
     ['a text score', { identifyResult: { search_infos: [{ search_topn: [{ label_score: '0.9' }] }] } }],

@@ -19,7 +19,9 @@ export class CatalogApi {
    * The folders with their plants' thumbnails, the default folder (catalog type 0) among them. The code is
    * not tested: any failure gives an empty list, no toast.
    */
-  static async subjectList({ sortBy = SortBy.date }: { sortBy?: SortBy } = {}): Promise<CatalogSubjectData[]> {
+  static async subjectList({ sortBy = SortBy.date }: { sortBy?: SortBy } = {}): Promise<
+    CatalogSubjectData[]
+  > {
     const reply = await HttpRequest.post(CatalogPaths.listWithSubjects, { data: { orderBy: sortBy.value } });
     return asList(reply, CatalogSubjectData.fromJson);
   }

@@ -128,11 +128,19 @@ describe('paths and bodies', () => {
     ['creating a folder', () => CatalogApi.create('前院'), `${CORE}/catalog/create/1.0`, '{"name":"前院"}'],
     [
       'renaming a folder sends only id and name',
-      () => CatalogApi.update(CatalogData.fromJson({ id: '200002', name: '客厅', userId: '10001' }).copyWith('书房')),
+      () =>
+        CatalogApi.update(
+          CatalogData.fromJson({ id: '200002', name: '客厅', userId: '10001' }).copyWith('书房'),
+        ),
       `${CORE}/catalog/update/1.0`,
       '{"id":"200002","name":"书房"}',
     ],
-    ['deleting a folder', () => CatalogApi.delete(['200002']), `${CORE}/catalog/delete/1.0`, '{"ids":["200002"]}'],
+    [
+      'deleting a folder',
+      () => CatalogApi.delete(['200002']),
+      `${CORE}/catalog/delete/1.0`,
+      '{"ids":["200002"]}',
+    ],
     [
       'filing records into a folder, folder first',
       () => CatalogApi.subjectEdit(['300002', '300001'], '200002'),
