@@ -24,6 +24,19 @@ export interface Injection {
   times?: number | 'always';
 }
 
+/** The outcome of the next identification(s) (`times` a count, default 1, or "always"). */
+export type RecognizeOutcome =
+  | { outcome: 'identified'; plantId?: string; times?: number | 'always' }
+  | { outcome: 'unmatched'; name?: string; latinName?: string; times?: number | 'always' }
+  | { outcome: 'notFound'; times?: number | 'always' }
+  | { outcome: 'failure'; respCode?: string; respMessage?: string; times?: number | 'always' };
+
+/** What the stand-in holds of a user's collection (records as stored, folders as the app reads them). */
+export interface StoredCollection {
+  catalogs: { id: string; name: string; catalogType: number; collectCount: string }[];
+  subjects: { id: string; name?: string; plantId?: string; collectStatus: number; catalogId?: string }[];
+}
+
 /** The stand-in's control API, as tests use it. */
 export class Control {
   constructor(private readonly api: APIRequestContext) {}
@@ -48,6 +61,9 @@ export class Control {
   expireTokens = () => this.call<void>('POST', '/expire-tokens');
   /** Freezes the stand-in's clock (epoch ms; day counts follow it), or back to the real one with null. */
   clock = (now: number | null) => this.call<{ now: number }>('POST', '/clock', { now });
+  recognize = (next: RecognizeOutcome) => this.call<void>('POST', '/recognize', next);
+  collection = (userId: string) =>
+    this.call<StoredCollection>('GET', `/collection?userId=${encodeURIComponent(userId)}`);
 
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {

@@ -113,8 +113,8 @@ describe('reminders', () => {
       nextActTime: sh('2024-05-15 08:30:00'),
       noticeTime: sh('2024-05-15 08:30:00'),
     });
-    expect((await reminders('300002'))[0].fromDays).toBe(1);
-    expect((await reminders('300003'))[0].fromDays).toBe(10);
+    expect((await reminders('300008'))[0].fromDays).toBe(1);
+    expect((await reminders('300002'))[0].fromDays).toBe(10);
     expect(await reminders('300004')).toEqual([]);
   });
 
@@ -153,7 +153,7 @@ describe('reminders', () => {
     const created = (await post(R_CREATE, newReminder())).data;
     expect(created).toMatchObject({
       subjectId: '300004',
-      subjectName: '蝴蝶兰',
+      subjectName: '薄荷',
       userId: '10001',
       noticeTime: sh('2024-05-15 08:00:00'),
       lastActTime: sh('2024-05-14 08:00:00'),
@@ -178,36 +178,36 @@ describe('reminders', () => {
   });
 
   it('keeps one reminder per action and plant: a second, or an update onto a taken action, is refused', async () => {
-    expect(await post(R_CREATE, newReminder({ subjectId: '300002' }))).toEqual({
+    expect(await post(R_CREATE, newReminder({ subjectId: '300008' }))).toEqual({
       respCode: '20060002',
       respMessage: '该植物已有浇水提醒',
     });
-    const fertilise = (await post(R_CREATE, newReminder({ subjectId: '300002', remindType: 2 }))).data;
-    const onto = { id: fertilise.id, ...newReminder({ subjectId: '300002', remindType: 1 }) };
+    const fertilise = (await post(R_CREATE, newReminder({ subjectId: '300008', remindType: 2 }))).data;
+    const onto = { id: fertilise.id, ...newReminder({ subjectId: '300008', remindType: 1 }) };
     expect((await post(R_UPDATE, onto)).respCode).toBe('20060002');
-    const list = await reminders('300002');
+    const list = await reminders('300008');
     expect(list.map((r) => r.remindType)).toEqual([1, 2]);
     // Editing a reminder without changing its action is no conflict with itself.
-    const same = { id: '400003', ...newReminder({ subjectId: '300002', frequencyNum: 5 }) };
+    const same = { id: '400003', ...newReminder({ subjectId: '300008', frequencyNum: 5 }) };
     expect((await post(R_UPDATE, same)).data).toMatchObject({ id: '400003', frequencyNum: 5 });
   });
 
   it('done: executed until its next due day begins, with the last action now', async () => {
     expect(await post(R_EXEC, { id: '400003' })).toMatchObject({ respCode: OK });
-    const [done] = await reminders('300002');
+    const [done] = await reminders('300008');
     expect(done).toMatchObject({ executed: 1, fromDays: 7, lastActTime: sh('2024-05-15 10:00:00') });
     expect(done.noticeTime).toBe(sh('2024-05-15 19:30:00'));
     await setClock(sh('2024-05-21 23:59:59'));
-    expect((await reminders('300002'))[0]).toMatchObject({ executed: 1, fromDays: 1 });
+    expect((await reminders('300008'))[0]).toMatchObject({ executed: 1, fromDays: 1 });
     await setClock(sh('2024-05-22 00:00:00'));
-    expect((await reminders('300002'))[0]).toMatchObject({ executed: 0, fromDays: 0 });
+    expect((await reminders('300008'))[0]).toMatchObject({ executed: 0, fromDays: 0 });
   });
 
   it('an update starts the reminder afresh: not done', async () => {
     await post(R_EXEC, { id: '400003' });
     const body = {
       id: '400003',
-      ...newReminder({ subjectId: '300002', lastActTime: '2024-05-15 09:00:00' }),
+      ...newReminder({ subjectId: '300008', lastActTime: '2024-05-15 09:00:00' }),
     };
     expect((await post(R_UPDATE, body)).data).toMatchObject({ executed: 0, fromDays: 2 });
   });

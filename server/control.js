@@ -1,6 +1,7 @@
 // Test tooling: the request log, the contract violations, injected replies, and the control API
 // that tests drive under "/__control" (mounted only with --test).
 import { careControls } from './operations/care.js';
+import { plantControls } from './operations/plants.js';
 import { userControls } from './operations/users.js';
 
 export const CONTROL_PREFIX = '/__control';
@@ -158,6 +159,7 @@ const controls = [
   },
   ...userControls,
   ...careControls,
+  ...plantControls,
 ];
 
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */

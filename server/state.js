@@ -19,6 +19,7 @@ function freshState() {
     categories: readFixture('categories'),
     diseaseCategories: readFixture('disease-categories'),
     care: readFixture('care'),
+    collection: readFixture('collection'),
   };
   const copy = structuredClone(seed);
   return {
@@ -34,6 +35,12 @@ function freshState() {
     categories: copy.categories,
     /** Plant disease categories. */
     diseaseCategories: copy.diseaseCategories,
+    /** The users' folders by id: { id, userId, name, imageUrl, parentId, catalogType (0 default), created }. */
+    catalogs: new Map(copy.collection.catalogs.map((catalog) => [catalog.id, catalog])),
+    /** The users' identification records by id (collected ones are my plants); see operations/plants.js. */
+    subjects: new Map(copy.collection.subjects.map((subject) => [subject.id, subject])),
+    /** The next id of a folder or record the server makes. */
+    nextRecordId: 600001,
     /** Uploaded files: file id -> { bytes, contentType, userId, ... }. */
     files: new Map(),
     /** Feedback on the app and on plants' content, as sent. */

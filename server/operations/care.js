@@ -30,15 +30,9 @@ export function now(state) {
   return state.knobs.clock ?? Date.now();
 }
 
-/**
- * A plant record of my plants. The collection's records are looked up first; until they exist, the
- * care fixture's own stand-ins are.
- */
+/** A plant record of the collection (operations/plants.js keeps them). */
 function findSubject(state, id) {
-  const { subjects } = state;
-  if (subjects instanceof Map) return subjects.get(id);
-  if (Array.isArray(subjects)) return subjects.find((s) => s.id === id);
-  return state.care.subjects.find((s) => s.id === id);
+  return state.subjects.get(id);
 }
 
 /** The plant record `id` when it belongs to `user`, else null. */

@@ -157,7 +157,7 @@ function plantDetail(plant, origin) {
 const MAX_PAGE_SIZE = 99999;
 
 /** One page of a list and the full count, or a contract violation for a bad page or size. */
-function paged(list, { page, pageSize }, { ok, violation }, toRecord) {
+export function paged(list, { page, pageSize }, { ok, violation }, toRecord) {
   if (page < 1) return violation('key "page" counts from 1');
   if (pageSize < 1 || pageSize > MAX_PAGE_SIZE)
     return violation(`key "pageSize" must be 1 to ${MAX_PAGE_SIZE}`);

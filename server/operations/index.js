@@ -16,6 +16,7 @@ import care from './care.js';
 import content from './content.js';
 import feedback from './feedback.js';
 import files from './files.js';
+import plants from './plants.js';
 import users from './users.js';
 
-export const operations = [...basic, ...users, ...feedback, ...content, ...files, ...care];
+export const operations = [...basic, ...users, ...feedback, ...content, ...files, ...plants, ...care];

@@ -7,6 +7,7 @@ import { lockPortrait } from '@/platform/orientation';
 import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { AuthService } from './auth_service';
+import { PlantService } from './plant_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
 
 /** Default texts of every pull-to-refresh list that brings none of its own. */
@@ -53,6 +54,7 @@ export class GlobalService {
     const auth = new AuthService();
     container.put(auth);
     auth.init();
+    container.put(new PlantService());
     // The push service exists only once the user has agreed to the privacy terms.
     onPrivacyAgreed = async () => {};
     this.stopObserving = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
