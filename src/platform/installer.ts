@@ -14,5 +14,5 @@ export class PackageInstallerSimulator extends WebPlugin implements PackageInsta
 }
 
 export const PackageInstaller = registerPlugin<PackageInstallerPlugin>('PackageInstaller', {
-  web: () => new PackageInstallerSimulator(),
+  web: new PackageInstallerSimulator(),
 });

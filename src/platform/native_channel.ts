@@ -17,5 +17,5 @@ export class NativeChannelSimulator extends WebPlugin implements NativeChannelPl
 
 // The Android plugin registers under this name and serves the channel "com.zanto".
 export const NativeChannel = registerPlugin<NativeChannelPlugin>('Zanto', {
-  web: () => new NativeChannelSimulator(),
+  web: new NativeChannelSimulator(),
 });

@@ -64,4 +64,4 @@ export class PushSimulator extends WebPlugin implements PushPlugin {
   }
 }
 
-export const Push = registerPlugin<PushPlugin>('Push', { web: () => new PushSimulator() });
+export const Push = registerPlugin<PushPlugin>('Push', { web: new PushSimulator() });

@@ -58,4 +58,4 @@ export class QqLoginSimulator extends WebPlugin implements QqLoginPlugin {
   }
 }
 
-export const QqLogin = registerPlugin<QqLoginPlugin>('QqLogin', { web: () => new QqLoginSimulator() });
+export const QqLogin = registerPlugin<QqLoginPlugin>('QqLogin', { web: new QqLoginSimulator() });

@@ -98,4 +98,4 @@ export class WeChatSimulator extends WebPlugin implements WeChatPlugin {
   }
 }
 
-export const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: () => new WeChatSimulator() });
+export const WeChat = registerPlugin<WeChatPlugin>('WeChat', { web: new WeChatSimulator() });

@@ -35,7 +35,9 @@ export class PushService {
     quietly('push callbacks', () =>
       this.push.addListener('notificationReceived', () => log.d(`${this.tag} receive:`)),
     );
-    quietly('push callbacks', () => this.push.addListener('notificationOpened', () => log.d(`${this.tag} open:`)));
+    quietly('push callbacks', () =>
+      this.push.addListener('notificationOpened', () => log.d(`${this.tag} open:`)),
+    );
     this.initCommon();
     quietly('push log', () => this.push.setLogEnabled({ enabled: true }));
     quietly('analytics', () => this.push.initCommon(this.analyticsOptions()));

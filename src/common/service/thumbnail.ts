@@ -57,9 +57,7 @@ function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasEl
 
 function context2d(canvas: OffscreenCanvas | HTMLCanvasElement) {
   const ctx = canvas.getContext('2d', { willReadFrequently: true }) as
-    | OffscreenCanvasRenderingContext2D
-    | CanvasRenderingContext2D
-    | null;
+    OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
   if (!ctx) throw new Error('no 2d canvas');
   return ctx;
 }
