@@ -355,6 +355,17 @@ describe('push token and feedback', () => {
     expect((await info(token)).deviceToken).toBe('dev-42');
   });
 
+  it.each([
+    ['an empty token', { deviceToken: '' }],
+    ['a number', { deviceToken: 42 }],
+    ['an extra key', { deviceToken: 'd', userId: '10001' }],
+  ])('refuses a push binding with %s and keeps the old token', async (_label, body) => {
+    const token = await signIn('10001');
+    await call(`${U}/user/push/bind/1.0`, { body: { deviceToken: 'dev-1' }, token });
+    expect((await call(`${U}/user/push/bind/1.0`, { body, token })).json().respCode).toBe(VIOLATION);
+    expect((await info(token)).deviceToken).toBe('dev-1');
+  });
+
   it('stores app feedback, signed in or not', async () => {
     expect((await call(FEEDBACK, { body: GOOD })).json().respCode).toBe(OK);
     expect((await call(FEEDBACK, { body: GOOD, token: await signIn('10001') })).json().respCode).toBe(OK);

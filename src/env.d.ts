@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_QQ_APP_ID?: string;
   readonly VITE_PUSH_APP_KEY?: string;
   readonly VITE_PUSH_CHANNEL?: string;
+  readonly VITE_PUSH_IOS_APP_KEY?: string;
+  readonly VITE_SHARE_WEB_PAGE_URL?: string;
 }
 
 interface ImportMeta {

@@ -371,7 +371,9 @@ export default [
     path: `${USERS}/user/push/bind/1.0`,
     session: 'required',
     body: { keys: { deviceToken: 's' }, exact: true },
-    handler: ({ body, user, ok }) => {
+    handler: ({ body, user, ok, violation }) => {
+      // The app binds a token only when the push service delivered one.
+      if (body.deviceToken.trim() === '') return violation('"deviceToken" must not be empty');
       user.deviceToken = body.deviceToken;
       user.updated = Date.now();
       return ok(null);

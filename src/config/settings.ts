@@ -37,8 +37,12 @@ export const settings = {
   wechatAppId: text(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://example.com/app/'),
   wechatMiniProgramUserName: text(env.VITE_WECHAT_MINI_PROGRAM_USERNAME, 'gh_000000000000'),
+  /** The web page a WeChat share card opens where mini programs are unavailable (the maker's site). */
+  shareWebPageUrl: text(env.VITE_SHARE_WEB_PAGE_URL, 'https://example.com/'),
   qqAppId: text(env.VITE_QQ_APP_ID, '100000000'),
   pushAppKey: text(env.VITE_PUSH_APP_KEY, '000000000000000000000000'),
+  /** The push and analytics key of the iOS app; the Android key unless set. */
+  pushIosAppKey: text(env.VITE_PUSH_IOS_APP_KEY, text(env.VITE_PUSH_APP_KEY, '000000000000000000000000')),
   pushChannel: text(env.VITE_PUSH_CHANNEL, 'AppStore'),
   pageSize: 20,
 } as const;

@@ -1,7 +1,9 @@
-// Package information: natively from the app's manifest, on the web from the build-time settings.
+// Package information: natively from the app's manifest, on the web from the build-time settings
+// (or, when a test scripts the native simulator, from its build number and version).
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '@/config/settings';
+import { recordCall, simulatorConfig } from './native_simulator';
 
 export interface PackageInfo {
   buildNumber: string;
@@ -13,5 +15,10 @@ export async function readPackageInfo(): Promise<PackageInfo> {
     const info = await App.getInfo();
     return { buildNumber: info.build, version: info.version };
   }
-  return { buildNumber: settings.buildNumber, version: settings.versionName };
+  recordCall('device', 'getInfo');
+  const { buildNumber, version } = simulatorConfig();
+  return {
+    buildNumber: typeof buildNumber === 'string' && buildNumber !== '' ? buildNumber : settings.buildNumber,
+    version: typeof version === 'string' && version !== '' ? version : settings.versionName,
+  };
 }

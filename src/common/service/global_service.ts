@@ -6,9 +6,12 @@ import { installVantDefaults } from '@/kit/overlay';
 import { lockPortrait } from '@/platform/orientation';
 import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
+import { log } from '@/platform/logger';
 import { AuthService } from './auth_service';
 import { PlantService } from './plant_service';
+import { startPushService } from './push_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
+import { ThirdService } from './third_service';
 
 /** Default texts of every pull-to-refresh list that brings none of its own. */
 export const refreshTexts = {
@@ -54,9 +57,14 @@ export class GlobalService {
     const auth = new AuthService();
     container.put(auth);
     auth.init();
+    const third = new ThirdService();
+    third.init();
+    container.put(third);
     container.put(new PlantService());
-    // The push service exists only once the user has agreed to the privacy terms.
-    onPrivacyAgreed = async () => {};
+    // The push service exists only once the user has agreed to the privacy terms: from the agree
+    // action, or now when the consent is stored (it starts once either way).
+    onPrivacyAgreed = startPushService;
+    if (auth.privacyAgreed) void startPushService().catch(() => log.e('push start-up failed'));
     this.stopObserving = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
   }
 
