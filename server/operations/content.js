@@ -153,7 +153,8 @@ function plantDetail(plant, origin) {
   return record;
 }
 
-// The client always asks for 20, and its reminder list for 99999: anything above is a fault.
+// Lists whose page size the contract fixes check it in their body table; the others ask for up to
+// 99999 (the reminder list): anything above is a fault.
 const MAX_PAGE_SIZE = 99999;
 
 /** One page of a list and the full count, or a contract violation for a bad page or size. */
@@ -195,7 +196,7 @@ export default [
     path: `${BASE}/plant/info/list/1.0`,
     session: 'optional',
     body: {
-      keys: { 'search?': 's', 'plantClassId?': 's', page: 'i', pageSize: 'i' },
+      keys: { 'search?': 's', 'plantClassId?': 's', page: 'i', pageSize: '=20' },
       exact: true,
       ordered: true,
     },
@@ -232,7 +233,7 @@ export default [
     method: 'POST',
     path: `${BASE}/problem/info/list/1.0`,
     session: 'optional',
-    body: { keys: { problemClassId: 's', page: 'i', pageSize: 'i' }, exact: true, ordered: true },
+    body: { keys: { problemClassId: 's', page: 'i', pageSize: '=20' }, exact: true, ordered: true },
     handler: (ctx) => {
       const found = ctx.state.diseases.filter((d) => d.problemClassIds?.includes(ctx.body.problemClassId));
       return paged(found, ctx.body, ctx, (d) => pick(d, DISEASE_BRIEF_KEYS, ctx.origin));
