@@ -1,5 +1,6 @@
 // Test tooling: the request log, the contract violations, injected replies, and the control API
 // that tests drive under "/__control" (mounted only with --test).
+import { pictureControls, registerForeignFiles } from './operations/files.js';
 import { userControls } from './operations/users.js';
 
 export const CONTROL_PREFIX = '/__control';
@@ -156,10 +157,12 @@ const controls = [
     },
   },
   ...userControls,
+  ...pictureControls,
 ];
 
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */
 export function registerControl(app, { state, kit }) {
+  registerForeignFiles(app, { state });
   for (const entry of controls) {
     app.route({
       method: entry.method,
