@@ -273,12 +273,19 @@ describe('version check', () => {
     );
     const { data } = (await call(VERSION)).json();
     expect(data.map((bean) => bean.id)).toEqual(['3', '2', '1']);
-
   });
 
   it.each([
-    ['another channel', '{"channelCode":"huawei","clientType":"ANDROID"}', 'key "channelCode" must be "xiaomi"'],
-    ['another client type', '{"channelCode":"xiaomi","clientType":"android"}', 'key "clientType" must be "ANDROID"'],
+    [
+      'another channel',
+      '{"channelCode":"huawei","clientType":"ANDROID"}',
+      'key "channelCode" must be "xiaomi"',
+    ],
+    [
+      'another client type',
+      '{"channelCode":"xiaomi","clientType":"android"}',
+      'key "clientType" must be "ANDROID"',
+    ],
   ])('a version check for %s is a violation', async (_label, body, message) => {
     expect((await call(VERSION, { body })).json().respCode).toBe('40000000');
     expect(await violations()).toEqual([expect.objectContaining({ path: VERSION, message })]);
@@ -286,7 +293,9 @@ describe('version check', () => {
 
   it.each(['=', '=nope', '={"a":1}', '=null'])('refuses the table kind %s when the server starts', (kind) => {
     expect(() =>
-      createServer({ operations: [{ method: 'POST', path: '/t', body: { keys: { a: kind } }, handler: () => ({}) }] }),
+      createServer({
+        operations: [{ method: 'POST', path: '/t', body: { keys: { a: kind } }, handler: () => ({}) }],
+      }),
     ).toThrow('unknown kind');
   });
 });

@@ -198,7 +198,12 @@ describe('picture modes', () => {
   const CATEGORIES = '/velqo-content-govern/api/problem/class/list/1.0';
   const categories = async () =>
     (
-      await app.inject({ method: 'POST', url: `/plant_prod${CATEGORIES}`, headers: APP_HEADERS, payload: '{}' })
+      await app.inject({
+        method: 'POST',
+        url: `/plant_prod${CATEGORIES}`,
+        headers: APP_HEADERS,
+        payload: '{}',
+      })
     ).json().data;
   const fileAddress = (fileId, token) =>
     app.inject({ url: `/plant_prod/velqo-file/redirect?file=${fileId}${token ? `&token=${token}` : ''}` });

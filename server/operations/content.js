@@ -136,18 +136,14 @@ function pick(row, keys, ctx) {
     const value = row[key];
     if (value === undefined) continue;
     if (!PICTURE_KEYS.has(key)) record[key] = value;
-    else
-      record[key] = Array.isArray(value)
-        ? value.map((v) => seedAddress(ctx, v))
-        : seedAddress(ctx, value);
+    else record[key] = Array.isArray(value) ? value.map((v) => seedAddress(ctx, v)) : seedAddress(ctx, value);
   }
   return record;
 }
 
 function plantDetail(plant, ctx) {
   const record = pick(plant, PLANT_DETAIL_KEYS, ctx);
-  if (plant.maintainGuides)
-    record.maintainGuides = plant.maintainGuides.map((g) => pick(g, GUIDE_KEYS, ctx));
+  if (plant.maintainGuides) record.maintainGuides = plant.maintainGuides.map((g) => pick(g, GUIDE_KEYS, ctx));
   if (plant.humanityExpansions) {
     record.humanityExpansions = plant.humanityExpansions.map((n) => pick(n, NOTE_KEYS, ctx));
   }

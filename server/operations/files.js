@@ -33,7 +33,11 @@ const seedBytes = new Map();
 /** The bytes of a seed picture ("/seed/<group>/<name>"), or undefined when there is none. */
 function readSeed(seedPath) {
   const [, , group, name, extra] = seedPath.split('/');
-  if (extra !== undefined || !SEED_GROUPS.includes(group) || !SEED_TYPES[name?.slice(name.lastIndexOf('.'))]) {
+  if (
+    extra !== undefined ||
+    !SEED_GROUPS.includes(group) ||
+    !SEED_TYPES[name?.slice(name.lastIndexOf('.'))]
+  ) {
     return undefined;
   }
   const file = new URL(`${group}/${name}`, SEED_DIR);

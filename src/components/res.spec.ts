@@ -22,7 +22,8 @@ function signIn(token: string): AuthService {
 class FakeObserver {
   static live = new Set<FakeObserver>();
   static show(inView: boolean): void {
-    for (const o of [...FakeObserver.live]) o.callback([{ isIntersecting: inView } as IntersectionObserverEntry]);
+    for (const o of [...FakeObserver.live])
+      o.callback([{ isIntersecting: inView } as IntersectionObserverEntry]);
   }
   constructor(private readonly callback: (entries: IntersectionObserverEntry[]) => void) {}
   observe(): void {

@@ -508,7 +508,11 @@ describe('dowloadFile', () => {
       cancel.abort();
       return respond(config, 200, new Blob(['APK!']));
     };
-    const result = await HttpRequest.dowloadFile('https://cdn.example.com/app.apk', '/ext/app.apk', cancel.signal);
+    const result = await HttpRequest.dowloadFile(
+      'https://cdn.example.com/app.apk',
+      '/ext/app.apk',
+      cancel.signal,
+    );
     expect(!result.ok && Rsp.isAborted(result.body)).toBe(true);
     expect(sink.read('ext/app.apk')).toBeUndefined();
   });

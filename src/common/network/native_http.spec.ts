@@ -138,7 +138,12 @@ describe('requests on the native layer', () => {
       { respCode: '50000001', respMessage: '忙' },
       ['请求异常：Exception: code 500, 服务器内部错误'],
     ],
-    ['a 502 with HTML', { status: 502, data: '<html/>' }, ERROR_JSON, ['请求异常：Exception: code 502, 无效的请求']],
+    [
+      'a 502 with HTML',
+      { status: 502, data: '<html/>' },
+      ERROR_JSON,
+      ['请求异常：Exception: code 502, 无效的请求'],
+    ],
   ])('reads %s as the web path does', async (_label, reply, expected, lines) => {
     answer(reply);
     expect(await HttpRequest.post('/p', { data: {} })).toStrictEqual(expected);
@@ -160,7 +165,11 @@ describe('requests on the native layer', () => {
       { code: 'SocketTimeoutException', message: 'failed to connect to /10.0.0.1 (port 443) after 60000ms' },
       '连接超时',
     ],
-    ['no route', { code: 'UnknownHostException', message: 'Unable to resolve host' }, 'Unable to resolve host'],
+    [
+      'no route',
+      { code: 'UnknownHostException', message: 'Unable to resolve host' },
+      'Unable to resolve host',
+    ],
   ])('names %s of the native layer', async (_label, failure, text) => {
     answer(() => Promise.reject(Object.assign(new Error(failure.message), { code: failure.code })));
     expect(await HttpRequest.post('/p', { data: { a: 1 } })).toStrictEqual(ERROR_JSON);
@@ -172,7 +181,10 @@ describe('requests on the native layer', () => {
     answer(
       (options) =>
         new Promise((ok) =>
-          setTimeout(() => ok({ status: 200, headers: {}, url: options.url, data: { respCode: '10000000' } }), 90_000),
+          setTimeout(
+            () => ok({ status: 200, headers: {}, url: options.url, data: { respCode: '10000000' } }),
+            90_000,
+          ),
         ),
     );
     const pending = HttpRequest.post('/velqo-file/fileUploadMulti', { data: new FormData() });
@@ -229,7 +241,9 @@ describe('downloads and pictures on the native layer', () => {
     expect([picture.status, await (await picture.blob()).text()]).toEqual([200, 'PNG']);
     answer({ status: 404, data: 'no' });
     expect((await fetchNative('https://files.example/b.png')).ok).toBe(false);
-    answer(() => Promise.reject(Object.assign(new Error('Read timed out'), { code: 'SocketTimeoutException' })));
+    answer(() =>
+      Promise.reject(Object.assign(new Error('Read timed out'), { code: 'SocketTimeoutException' })),
+    );
     await expect(fetchNative('https://files.example/c.png')).rejects.toBeInstanceOf(TypeError);
   });
 });

@@ -6,7 +6,13 @@
 // there; the native connection keeps the same limits instead: 60 s to connect, no limit on sending,
 // 8 s without a byte of the reply.
 
-import { Capacitor, CapacitorCookies, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import {
+  Capacitor,
+  CapacitorCookies,
+  CapacitorHttp,
+  type HttpOptions,
+  type HttpResponse,
+} from '@capacitor/core';
 import {
   AxiosError,
   CanceledError,
@@ -136,7 +142,8 @@ export function createNativeAdapter(timeouts: NativeTimeouts, { binary = false }
     };
     const data: unknown = config.data;
     if (typeof FormData !== 'undefined' && data instanceof FormData) {
-      for (const name of Object.keys(headers)) if (name.toLowerCase() === 'content-type') delete headers[name];
+      for (const name of Object.keys(headers))
+        if (name.toLowerCase() === 'content-type') delete headers[name];
       // The native layer adds the boundary to this type.
       headers['Content-Type'] = 'multipart/form-data';
       options.data = await formParts(data);
@@ -162,7 +169,8 @@ export function createNativeAdapter(timeouts: NativeTimeouts, { binary = false }
       request: {},
     };
     if (ok) return response;
-    const code = reply.status >= 400 && reply.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
+    const code =
+      reply.status >= 400 && reply.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
     throw new AxiosError(`Request failed with status code ${reply.status}`, code, config, {}, response);
   };
 }
