@@ -46,6 +46,9 @@ export class Control {
   violations = () => this.call<{ seq: number; path: string; message: string }[]>('GET', '/violations');
   session = (userId?: string) => this.call<{ token: string }>('POST', '/session', userId ? { userId } : {});
   expireTokens = () => this.call<void>('POST', '/expire-tokens');
+  /** How pictures are served: seed pictures as stored files; the file address redirecting elsewhere. */
+  pictures = (mode: { seedAs?: 'address' | 'file'; fileRedirect?: 'none' | 'foreign' }) =>
+    this.call<void>('POST', '/pictures', mode);
 
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {

@@ -181,6 +181,21 @@ describe('Res.network', () => {
       expect(FakeObserver.live.size).toBe(0);
     });
 
+    it('is tried again when the app comes back to the foreground', async () => {
+      signIn('T');
+      fetcher.mockResolvedValueOnce(new Response('no', { status: 503 }));
+      const x = show(() => Res.network('redirectAb', { width: 50, height: 50 }));
+      await flushPromises();
+      expect(defaultBox(x)).toHaveLength(1);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await flushPromises();
+      expect(fetcher).toHaveBeenCalledTimes(2);
+      expect(picture(x).attributes('src')).toMatch(/^blob:/);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await flushPromises();
+      expect(fetcher).toHaveBeenCalledTimes(2);
+    });
+
     it('stops watching when it goes', async () => {
       signIn('T');
       fetcher.mockResolvedValue(new Response('no', { status: 404 }));
