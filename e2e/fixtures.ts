@@ -64,6 +64,9 @@ export class Control {
   recognize = (next: RecognizeOutcome) => this.call<void>('POST', '/recognize', next);
   collection = (userId: string) =>
     this.call<StoredCollection>('GET', `/collection?userId=${encodeURIComponent(userId)}`);
+  /** How pictures are served: seed pictures as stored files; the file address redirecting elsewhere. */
+  pictures = (mode: { seedAs?: 'address' | 'file'; fileRedirect?: 'none' | 'foreign' }) =>
+    this.call<void>('POST', '/pictures', mode);
 
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {

@@ -2,6 +2,7 @@
 // that tests drive under "/__control" (mounted only with --test).
 import { careControls } from './operations/care.js';
 import { plantControls } from './operations/plants.js';
+import { pictureControls, registerForeignFiles } from './operations/files.js';
 import { userControls } from './operations/users.js';
 
 export const CONTROL_PREFIX = '/__control';
@@ -160,10 +161,12 @@ const controls = [
   ...userControls,
   ...careControls,
   ...plantControls,
+  ...pictureControls,
 ];
 
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */
 export function registerControl(app, { state, kit }) {
+  registerForeignFiles(app, { state });
   for (const entry of controls) {
     app.route({
       method: entry.method,

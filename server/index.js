@@ -11,6 +11,7 @@ import fastifyStatic from '@fastify/static';
 import { API_PREFIX, compileOperations, registerApi } from './api.js';
 import { CONTROL_PREFIX, createKit, registerControl } from './control.js';
 import { operations as allOperations } from './operations/index.js';
+import { FOREIGN_PREFIX } from './operations/files.js';
 import { registerPages } from './pages.js';
 import { createState } from './state.js';
 
@@ -40,11 +41,16 @@ export function createServer({
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.register(cors, {
+  const corsOptions = {
     origin: true,
     credentials: true,
     methods: ['GET', 'POST'],
     allowedHeaders: ['client_type', 'channel', 'build_version', 'token', 'content-type'],
+  };
+  // The foreign file route stands for another host that lets no script read its files.
+  app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, request.url.startsWith(FOREIGN_PREFIX) ? { origin: false } : corsOptions),
   });
   app.register(fastifyStatic, { root: dist, serve: false });
 

@@ -111,13 +111,13 @@ export function forgetSubjects(state, subjectIds) {
   state.care.remarks = state.care.remarks.filter((r) => !gone.has(r.subjectId));
 }
 
-function remarkRecord(remark, origin) {
+function remarkRecord(remark, ctx) {
   return {
     id: remark.id,
     userId: remark.userId,
     content: remark.content,
     subjectId: remark.subjectId,
-    imageUrls: remark.imageUrls.map((url) => seedAddress(origin, url)),
+    imageUrls: remark.imageUrls.map((url) => seedAddress(ctx, url)),
     collectStatus: 1,
     updated: remark.updated ?? remark.created,
     created: remark.created,
@@ -196,7 +196,7 @@ function ownPhotos(ctx, urls, current = []) {
   const { state, user, origin } = ctx;
   const photos = [];
   for (const url of urls) {
-    const kept = current.find((stored) => stored === url || seedAddress(origin, stored) === url);
+    const kept = current.find((stored) => stored === url || seedAddress({ origin, state }, stored) === url);
     const file = state.files.get(url);
     if (kept !== undefined) photos.push(kept);
     else if (file?.userId === user.id) photos.push(url);
@@ -300,7 +300,7 @@ export default [
     session: 'required',
     body: { keys: { subjectId: 's', page: 'i', pageSize: 'i' }, exact: true, ordered: true },
     handler: (ctx) => {
-      const { body, state, user, origin } = ctx;
+      const { body, state, user } = ctx;
       if (!ownSubject(state, user, body.subjectId)) return NO_PLANT;
       // Newest first; records of one moment in reverse order of saving.
       const found = state.care.remarks
@@ -308,7 +308,7 @@ export default [
         .filter(({ remark }) => remark.subjectId === body.subjectId)
         .sort((a, b) => b.remark.created - a.remark.created || b.order - a.order)
         .map(({ remark }) => remark);
-      return page(found, body, ctx, (remark) => remarkRecord(remark, origin));
+      return page(found, body, ctx, (remark) => remarkRecord(remark, ctx));
     },
   },
   {
@@ -317,7 +317,7 @@ export default [
     session: 'required',
     body: { keys: { content: 's', subjectId: 's', imageUrls: '[s]' }, exact: true, ordered: true },
     handler: (ctx) => {
-      const { body, state, user, origin, ok, violation } = ctx;
+      const { body, state, user, ok, violation } = ctx;
       const problem = remarkProblem(body);
       if (problem) return violation(problem);
       if (!ownSubject(state, user, body.subjectId)) return NO_PLANT;
@@ -334,7 +334,7 @@ export default [
         updated: at,
       };
       state.care.remarks.push(remark);
-      return ok(remarkRecord(remark, origin));
+      return ok(remarkRecord(remark, ctx));
     },
   },
   {
@@ -347,7 +347,7 @@ export default [
       ordered: true,
     },
     handler: (ctx) => {
-      const { body, state, user, origin, ok, violation } = ctx;
+      const { body, state, user, ok, violation } = ctx;
       const remark = ownRemark(state, user, body.id);
       if (!remark) return NO_REMARK;
       const problem = remarkProblem(body);
@@ -361,7 +361,7 @@ export default [
         imageUrls,
         updated: now(state),
       });
-      return ok(remarkRecord(remark, origin));
+      return ok(remarkRecord(remark, ctx));
     },
   },
   {

@@ -129,8 +129,8 @@ function toSubjectData(state, subject, origin, reminders = remindersOf(state, su
     plantName: subject.plantName,
     latinName: subject.latinName,
     plantJson: {},
-    originalImg: seedAddress(origin, subject.originalImg),
-    smallImg: seedAddress(origin, subject.smallImg),
+    originalImg: seedAddress({ origin, state }, subject.originalImg),
+    smallImg: seedAddress({ origin, state }, subject.smallImg),
     matchStatus: subject.matchStatus,
     collectStatus: subject.collectStatus,
     catalogId: catalog?.id,
@@ -175,7 +175,7 @@ function toCatalogSubjectData(state, catalog, origin, order) {
     smallVos: plants.map((plant) => ({
       id: plant.id,
       name: plant.name,
-      smallImg: seedAddress(origin, plant.smallImg) ?? '',
+      smallImg: seedAddress({ origin, state }, plant.smallImg) ?? '',
     })),
     catalogType: catalog.catalogType,
   };
@@ -239,7 +239,7 @@ function identifyResult({ name, latinName, code }) {
   };
 }
 
-function toRecognizeData(subject, { startedAt, origin }) {
+function toRecognizeData(subject, { startedAt, origin, state }) {
   return {
     collectStatus: subject.collectStatus,
     costTime: ((Date.now() - startedAt) / 1000).toFixed(3),
@@ -259,14 +259,14 @@ function toRecognizeData(subject, { startedAt, origin }) {
     matchTime: subject.created,
     modelId: subject.modelId,
     modelVersion: '1.0',
-    originalImg: seedAddress(origin, subject.originalImg),
+    originalImg: seedAddress({ origin, state }, subject.originalImg),
     photoTime: subject.created,
     plantId: subject.plantId,
     plantJson: {},
     name: subject.name,
     plantName: subject.plantName,
     result: subject.result,
-    smallImg: seedAddress(origin, subject.smallImg),
+    smallImg: seedAddress({ origin, state }, subject.smallImg),
     sourceType: subject.sourceType,
     themeId: '',
     traceId: subject.traceId,
@@ -341,7 +341,7 @@ function recognizeHandler({ body, state, user, origin, ok, fail, violation }) {
     subject.originalImg = subject.smallImg = storePhoto(state, user, photo);
     state.subjects.set(subject.id, subject);
   }
-  return ok(toRecognizeData(subject, { startedAt, origin }));
+  return ok(toRecognizeData(subject, { startedAt, origin, state }));
 }
 
 // ---- lists ----
