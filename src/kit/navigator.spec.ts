@@ -7,7 +7,8 @@ import { container } from './container';
 import { Controller, useController, useOwnController } from './controller';
 import KitNavigator from './KitNavigator.vue';
 import { createNavigator, type Navigator, type NavigatorOptions, type RouteDef } from './navigator';
-import { useBackGuard, useRouteArgs } from './page';
+import { useBackGuard, useEntry } from './page';
+import type { LooseRoutes } from './routes';
 import { overlay } from './overlay';
 
 // ---- a small app: pages that show their arguments and controllers that log their lives ----
@@ -36,7 +37,7 @@ const binding = { dependencies: () => container.lazyPut(PageController, () => ne
 function page(label: string): Component {
   return defineComponent({
     setup() {
-      const args = useRouteArgs();
+      const args = useEntry().args;
       const count = ref(0);
       return () =>
         h('div', { class: `p-${label.slice(1)}` }, [
@@ -70,6 +71,16 @@ const Dialog = defineComponent({
   },
 });
 
+const Sheet = defineComponent({
+  setup() {
+    return () =>
+      h('div', [
+        h('header', { class: 'sheet-head', 'data-sheet-handle': '' }, [h('span', '标题')]),
+        h('ul', { class: 'sheet-list' }, [h('li', '一'), h('li', '二')]),
+      ]);
+  },
+});
+
 const Guarded = defineComponent({
   setup() {
     useBackGuard(() => false);
@@ -92,11 +103,11 @@ const routes: RouteDef[] = [
   { name: '/broken', page: () => Promise.reject(new Error('chunk failed')) },
 ];
 
-let nav: Navigator;
+let nav: Navigator<LooseRoutes>;
 let wrapper: VueWrapper;
 
 async function start(options: Partial<NavigatorOptions> = {}) {
-  nav = createNavigator({ routes, history: null, animationScale: 0, ...options });
+  nav = createNavigator<LooseRoutes>({ routes, history: null, animationScale: 0, ...options });
   wrapper = mount(KitNavigator, { props: { navigator: nav }, attachTo: document.body });
   await settle();
 }
@@ -127,7 +138,7 @@ describe('stack operations', () => {
   it('push hands its arguments over as they are and resolves with the pop result', async () => {
     await start();
     const args = { n: 7, subject: { name: 'fern' } };
-    const result = nav.push<string>('/a', args);
+    const result = nav.push('/a', args);
     await settle();
     expect(nav.args).toBe(args);
     expect(layer('/a')?.textContent).toContain('/a 0 7');
@@ -139,21 +150,21 @@ describe('stack operations', () => {
   });
 
   it.each([
-    { op: (n: Navigator) => n.replace('/c'), stack: ['/home', '/a', '/c'], bResult: undefined },
-    { op: (n: Navigator) => n.clearAndPush('/c'), stack: ['/c'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.replace('/c'), stack: ['/home', '/a', '/c'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.clearAndPush('/c'), stack: ['/c'], bResult: undefined },
     {
-      op: (n: Navigator) => n.pushAndRemoveUntil('/c', {}, '/home'),
+      op: (n: Navigator<LooseRoutes>) => n.pushAndRemoveUntil('/c', {}, '/home'),
       stack: ['/home', '/c'],
       bResult: undefined,
     },
     {
-      op: (n: Navigator) => n.pushAndRemoveUntil('/c', {}, (e) => e.name === '/a'),
+      op: (n: Navigator<LooseRoutes>) => n.pushAndRemoveUntil('/c', {}, (e) => e.name === '/a'),
       stack: ['/home', '/a', '/c'],
     },
-    { op: (n: Navigator) => n.removeUntil('/home'), stack: ['/home'], bResult: undefined },
-    { op: (n: Navigator) => n.popUntil('/a'), stack: ['/home', '/a'], bResult: undefined },
-    { op: (n: Navigator) => n.pop(3), stack: ['/home', '/a'], bResult: 3 },
-    { op: (n: Navigator) => n.removeUntil(() => false), stack: ['/home'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.removeUntil('/home'), stack: ['/home'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.popUntil('/a'), stack: ['/home', '/a'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.pop(3), stack: ['/home', '/a'], bResult: 3 },
+    { op: (n: Navigator<LooseRoutes>) => n.removeUntil(() => false), stack: ['/home'], bResult: undefined },
   ])('from /home, /a, /b: $stack', async ({ op, stack, ...rest }) => {
     await start();
     nav.push('/a');
@@ -234,14 +245,15 @@ describe('bindings and controllers', () => {
     await settle();
     expect(log).toEqual(['init /bound', 'ready /bound']);
     expect(layer('/bound')?.textContent).toBe('1');
-    const first = container.find(PageController);
+    const first = PageController.made.at(-1)!;
+    expect(first.routeName).toBe('/bound');
     nav.pop();
     await settle();
     expect(log.at(-1)).toBe('close /bound');
     expect(first.isClosed).toBe(true);
     nav.push('/bound', { n: 2 });
     await settle();
-    expect(container.find(PageController)).not.toBe(first);
+    expect(PageController.made.at(-1)).not.toBe(first);
     expect(layer('/bound')?.textContent).toBe('2');
   });
 
@@ -444,18 +456,63 @@ describe('gestures', () => {
     expect(names()).toEqual(popped ? ['/home'] : ['/home', route]);
   });
 
-  it('a sheet dragged down far enough closes', async () => {
+  it.each([
+    { from: '.sheet-head', closed: true },
+    { from: '.sheet-head span', closed: true },
+    { from: '.sheet-list li', closed: false }, // the content: its pull-to-refresh, not the sheet
+  ])('a sheet dragged down from $from closes: $closed', async ({ from, closed }) => {
     await start();
-    const sheet = nav.showSheet(Dialog);
+    const sheet = nav.showSheet(Sheet);
+    let settled = false;
+    void sheet.then(() => (settled = true));
     await settle();
     const panel = document.querySelector<HTMLElement>('.kit-sheet')!;
-    mouse(panel, 'mousedown', 100, 500);
+    const target = panel.querySelector(from)!;
+    mouse(panel, 'mousedown', 100, 500, target);
     mouse(panel, 'mousemove', 100, 520, window);
     mouse(panel, 'mousemove', 100, 800, window);
     mouse(panel, 'mouseup', 100, 800, window);
-    expect(await sheet).toBeUndefined();
     await settle();
-    expect(names()).toEqual(['/home']);
+    expect(settled).toBe(closed);
+    expect(names()).toEqual(closed ? ['/home'] : ['/home', 'sheet']);
+    if (!closed) expect(panel.style.transform).toBe('');
+  });
+
+  it('puts a blocking touchmove listener only on a touch taken at the left edge', async () => {
+    await start();
+    const blocking = new Set<EventTarget>();
+    // The test DOM's elements have an event target class of their own.
+    let proto = Object.getPrototypeOf(document.body);
+    while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) proto = Object.getPrototypeOf(proto);
+    const target = proto as EventTarget;
+    const add = target.addEventListener;
+    const remove = target.removeEventListener;
+    vi.spyOn(target, 'addEventListener').mockImplementation(function (this: EventTarget, t, f, o) {
+      if (t === 'touchmove' && typeof o === 'object' && o.passive === false) blocking.add(this);
+      add.call(this, t, f, o);
+    });
+    vi.spyOn(target, 'removeEventListener').mockImplementation(function (this: EventTarget, t, f, o) {
+      if (t === 'touchmove') blocking.delete(this);
+      remove.call(this, t, f, o);
+    });
+    nav.push('/a');
+    await settle();
+    const el = layer('/a')!;
+    const touch = (type: string, x: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          touches: type === 'touchend' ? [] : ([{ clientX: x, clientY: 300 }] as unknown as Touch[]),
+        }),
+      );
+    expect(blocking.size).toBe(0);
+    touch('touchstart', 150);
+    expect(blocking.size).toBe(0);
+    touch('touchend', 150);
+    touch('touchstart', 5);
+    expect([...blocking]).toEqual([el]);
+    touch('touchend', 5);
+    expect(blocking.size).toBe(0);
   });
 });
 
