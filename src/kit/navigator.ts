@@ -264,7 +264,6 @@ function matcher(until: Until): (e: StackEntry) => boolean {
  * The stack navigator. `M` types the route arguments and `RM` the results by route name (the
  * app's maps by default; `LooseRoutes` for a navigator of made-up routes).
  */
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export class Navigator<M extends object = RouteArgsMap, RM extends object = RouteResultMap> {
   /** Everything rendered, bottom to top, leaving layers included. */
   readonly layers = shallowReactive<Entry[]>([]);
