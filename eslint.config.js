@@ -8,7 +8,8 @@ import globals from 'globals';
 // change, and Android's back does not see them: outside the kit, whatever back can dismiss is a
 // kit entry (nav.showDialog, nav.showSheet, a page). Vant's function-call toast and confirm dialog
 // stay allowed.
-const KIT_ONLY = 'Vant popups are not used outside src/kit/: open a kit entry (nav.showSheet, nav.showDialog, a page)';
+const KIT_ONLY =
+  'Vant popups are not used outside src/kit/: open a kit entry (nav.showSheet, nav.showDialog, a page)';
 const VANT_POPUPS = [
   'ActionSheet',
   'ShareSheet',
@@ -80,7 +81,7 @@ export default tseslint.config(
         {
           // The uploader's own full-image preview is a Vant popup too.
           selector:
-            "VElement[rawName=/^(van-uploader|VanUploader)$/]:not(:has(VAttribute[directive=true][key.argument.name=/^(preview-full-image|previewFullImage)$/]))",
+            'VElement[rawName=/^(van-uploader|VanUploader)$/]:not(:has(VAttribute[directive=true][key.argument.name=/^(preview-full-image|previewFullImage)$/]))',
           message: 'Give the uploader :preview-full-image="false": its preview is a Vant popup',
         },
       ],

@@ -32,7 +32,9 @@ function layers(page: Page): Promise<string[]> {
 async function openSheet(page: Page): Promise<void> {
   await page.evaluate(() => {
     const k = (window as unknown as { __kitTest: Hook }).__kitTest;
-    void k.nav.showSheet(k.Probe, { text: '底部面板' }).then((r) => Object.assign(window, { sheetResult: r ?? null }));
+    void k.nav
+      .showSheet(k.Probe, { text: '底部面板' })
+      .then((r) => Object.assign(window, { sheetResult: r ?? null }));
   });
   await expect(page.locator('.kit-sheet').getByText('底部面板')).toBeVisible();
 }
@@ -51,8 +53,11 @@ async function openConfirm(page: Page): Promise<void> {
 /** Android's back button, as the App plugin reports it. */
 async function androidBack(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const cap = (window as unknown as { Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): void } } } })
-      .Capacitor;
+    const cap = (
+      window as unknown as {
+        Capacitor: { Plugins: { App: { notifyListeners(e: string, d: unknown): void } } };
+      }
+    ).Capacitor;
     cap.Plugins.App.notifyListeners('backButton', { canGoBack: true });
   });
 }
@@ -77,7 +82,9 @@ test.describe('back', () => {
       expect(await layers(page)).toEqual(['/home', '/take_camera', 'sheet']);
       await back(page);
       await expect.poll(() => layers(page)).toEqual(['/home', '/take_camera']);
-      expect(await page.evaluate(() => (window as unknown as { sheetResult: unknown }).sheetResult)).toBeNull();
+      expect(
+        await page.evaluate(() => (window as unknown as { sheetResult: unknown }).sheetResult),
+      ).toBeNull();
       await expect(page.locator('[data-route="/take_camera"]')).toBeVisible();
       await back(page);
       await expect.poll(() => layers(page)).toEqual(['/home']);
@@ -98,7 +105,9 @@ test.describe('back', () => {
     });
   }
 
-  test("a multi-step browser back closes as many entries, and the history stays in step", async ({ page }) => {
+  test('a multi-step browser back closes as many entries, and the history stays in step', async ({
+    page,
+  }) => {
     await openCamera(page);
     await page.evaluate(() => void (window as unknown as { __kitTest: Hook }).__kitTest.nav.push('/search'));
     await openSheet(page);

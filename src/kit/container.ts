@@ -150,7 +150,7 @@ function lookup(key: Key<unknown>, tag: string): Hit | undefined {
   if (hits.length > 1) {
     const msg =
       `[kit] ${keyName(key, tag)} is registered by ${hits.length} entries on the stack; ` +
-      'take it from useController in the page\'s setup and pass it on';
+      "take it from useController in the page's setup and pass it on";
     if (import.meta.env.DEV) throw new Error(msg);
     console.error(msg);
     return undefined;
@@ -174,7 +174,7 @@ function targetScope(what: string, key: Key<unknown>): Scope {
   if (startedUp && import.meta.env.DEV) {
     console.warn(
       `[kit] ${what}(${key.name}) after start-up registers it for the whole process; ` +
-        'register page controllers in the route\'s binding',
+        "register page controllers in the route's binding",
     );
   }
   return root;

@@ -246,7 +246,10 @@ export function useOwnController<T extends Controller<object>>(create: () => T):
 }
 
 /** In a component's setup: re-render this component on `update()` (all, or the given ids). */
-export function useBuilder<T extends Controller<object>>(controller: T, ids?: UpdateId | readonly UpdateId[]): T {
+export function useBuilder<T extends Controller<object>>(
+  controller: T,
+  ids?: UpdateId | readonly UpdateId[],
+): T {
   const vm = getCurrentInstance();
   if (!vm) throw new Error('[kit] useBuilder must be called in setup');
   const list = ids === undefined ? null : Array.isArray(ids) ? ids : [ids as UpdateId];
@@ -262,7 +265,10 @@ export function useBuilder<T extends Controller<object>>(controller: T, ids?: Up
 export const KitBuilder = defineComponent({
   name: 'KitBuilder',
   props: {
-    controller: { type: [Object, Function] as PropType<Controller<object> | Key<Controller<object>>>, required: true },
+    controller: {
+      type: [Object, Function] as PropType<Controller<object> | Key<Controller<object>>>,
+      required: true,
+    },
     id: { type: [String, Number] as PropType<UpdateId>, default: undefined },
     ids: { type: Array as PropType<UpdateId[]>, default: undefined },
   },

@@ -19,7 +19,10 @@ describe('lint: Vant popups only inside the kit', () => {
     ['an action sheet by its component name', sfc('<VanActionSheet :show="true" />')],
     ['a Vant dialog component', sfc('<van-dialog :show="true" />')],
     ['an uploader with its own preview', sfc('<van-uploader />')],
-    ['the image preview call', sfc('<p />', "import { showImagePreview } from 'vant';\nshowImagePreview(['a.png']);")],
+    [
+      'the image preview call',
+      sfc('<p />', "import { showImagePreview } from 'vant';\nshowImagePreview(['a.png']);"),
+    ],
     ['a popup component import', sfc('<p />', "import { ActionSheet } from 'vant';\nvoid ActionSheet;")],
     ['a deep import of a popup', sfc('<p />', "import Popup from 'vant/es/popup';\nvoid Popup;")],
   ])('refuses %s in a page', async (_what, code) => {
@@ -28,7 +31,13 @@ describe('lint: Vant popups only inside the kit', () => {
   });
 
   it.each([
-    ['the confirm dialog and the toast', sfc('<p />', "import { showConfirmDialog, showToast } from 'vant';\nvoid showConfirmDialog;\nvoid showToast;")],
+    [
+      'the confirm dialog and the toast',
+      sfc(
+        '<p />',
+        "import { showConfirmDialog, showToast } from 'vant';\nvoid showConfirmDialog;\nvoid showToast;",
+      ),
+    ],
     ['inline widgets', sfc('<van-picker :columns="[]" /><van-pull-refresh /><van-swipe />')],
     ['an uploader without its preview', sfc('<van-uploader :preview-full-image="false" />')],
   ])('allows %s', async (_what, code) => {

@@ -527,7 +527,8 @@ describe('gestures', () => {
     const blocking = new Set<EventTarget>();
     // The test DOM's elements have an event target class of their own.
     let proto = Object.getPrototypeOf(document.body);
-    while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener')) proto = Object.getPrototypeOf(proto);
+    while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener'))
+      proto = Object.getPrototypeOf(proto);
     const target = proto as EventTarget;
     const add = target.addEventListener;
     const remove = target.removeEventListener;

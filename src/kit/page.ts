@@ -1,4 +1,13 @@
-import { computed, getCurrentInstance, inject, onMounted, onUnmounted, watch, type InjectionKey, type Ref } from 'vue';
+import {
+  computed,
+  getCurrentInstance,
+  inject,
+  onMounted,
+  onUnmounted,
+  watch,
+  type InjectionKey,
+  type Ref,
+} from 'vue';
 import type { BackGuard, Entry, StackEntry } from './navigator';
 import type { RouteArgsMap } from './routes';
 
