@@ -4,6 +4,39 @@ import pluginVue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
 
+// Vant's popups close themselves on every history step, which the navigator takes on each stack
+// change, and Android's back does not see them: outside the kit, whatever back can dismiss is a
+// kit entry (nav.showDialog, nav.showSheet, a page). Vant's function-call toast and confirm dialog
+// stay allowed.
+const KIT_ONLY =
+  'Vant popups are not used outside src/kit/: open a kit entry (nav.showSheet, nav.showDialog, a page)';
+const VANT_POPUPS = [
+  'ActionSheet',
+  'ShareSheet',
+  'ImagePreview',
+  'showImagePreview',
+  'showActionSheet',
+  'Calendar',
+  'Popup',
+  'Dialog',
+  'Popover',
+  'DropdownMenu',
+  'DropdownItem',
+  'Notify',
+  'showNotify',
+];
+const kebab = (name) => name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase());
+const VANT_POPUP_TAGS = VANT_POPUPS.filter((n) => /^[A-Z]/.test(n)).flatMap((n) => [
+  `van-${kebab(n)}`,
+  `Van${n}`,
+]);
+const VANT_POPUP_MODULES = VANT_POPUPS.filter((n) => /^[A-Z]/.test(n)).flatMap((n) => [
+  `vant/es/${kebab(n)}`,
+  `vant/es/${kebab(n)}/*`,
+  `vant/lib/${kebab(n)}`,
+  `vant/lib/${kebab(n)}/*`,
+]);
+
 export default tseslint.config(
   {
     ignores: [
@@ -29,6 +62,43 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'vant', importNames: VANT_POPUPS, message: KIT_ONLY }],
+          patterns: [{ group: VANT_POPUP_MODULES, message: KIT_ONLY }],
+        },
+      ],
+      'vue/no-restricted-html-elements': ['error', { element: VANT_POPUP_TAGS, message: KIT_ONLY }],
+      'vue/no-restricted-syntax': [
+        'error',
+        {
+          // The uploader's own full-image preview is a Vant popup too.
+          selector:
+            'VElement[rawName=/^(van-uploader|VanUploader)$/]:not(:has(VAttribute[directive=true][key.argument.name=/^(preview-full-image|previewFullImage)$/]))',
+          message: 'Give the uploader :preview-full-image="false": its preview is a Vant popup',
+        },
+      ],
+    },
+  },
+  {
+    // Only services have a static `to`; a page's controller comes from useController in setup.
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ClassDeclaration[superClass.name='Controller'] > ClassBody > :matches(MethodDefinition, PropertyDefinition)[static=true][key.name='to']",
+          message: 'Page controllers get no static `to`: take the controller from useController in setup',
+        },
+      ],
     },
   },
   {

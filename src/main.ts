@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { container, createNavigator, nav } from '@/kit';
+import { installTestHook } from '@/kit/test_hook';
 import { GlobalService } from '@/common/service/global_service';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import { readPackageInfo } from '@/platform/package_info';
@@ -20,9 +21,11 @@ async function startUp(): Promise<void> {
   await global.init();
   void disableTextScaling();
   GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
-  createNavigator({ routes: RoutePages.list, initialRoute: '/home' });
+  // Android's back everywhere: the web never sends it, browser tests send it through the plugin.
+  const navigator = createNavigator({ routes: RoutePages.list, initialRoute: '/home', nativeBack: true });
   // The benchmark build drives the navigator from the page.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
+  installTestHook(navigator);
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
   app.use(createAppI18n());

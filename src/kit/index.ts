@@ -1,23 +1,57 @@
 /**
  * The app kit: instances by type, controllers, the stack navigator and the global overlay.
  *
- * How a page, a binding and a controller fit together:
+ * The author's card: one way each.
  *
- * - A route entry names a page component and, optionally, a binding and a transition:
+ * Routes and pages
+ * - A route entry names a page and, optionally, a binding and a transition:
  *   `{ name: '/catalog', page: () => import('./CatalogPage.vue'), binding: new CatalogBinding(), transition: 'cupertino' }`.
- * - Each push gives the route a stack entry of its own. The binding runs then, inside that
+ * - Route arguments are typed by route name in `RouteArgsMap` (src/common/router/route_args.ts):
+ *   `nav.push('/plant_detail', { id })` is checked against it; a route not listed takes none.
+ *   A page's result type goes in `RouteResultMap`, so `await nav.push('/x')` is typed too.
+ * - A page reads its arguments with `useRouteArgs('/plant_detail')` in setup (only its own route's:
+ *   another route's name is an error); a controller reads `this.args` (typed with
+ *   `extends Controller<ArgsOf<'/plant_detail'>>`). Arguments stay in memory, never in the URL.
+ *
+ * Controllers
+ * - Each push gives the route a stack entry of its own. Its binding runs then, inside that
  *   entry: `dependencies() { container.lazyPut(CatalogController, () => new CatalogController()) }`.
- * - The page is built; its setup calls `useController(CatalogController)`, which creates the
- *   controller on that first lookup (`onInit`), and `onReady` follows after the page's first
- *   frame. The controller reads `this.args` (the object passed to `nav.push`), keeps observable
- *   values in refs and plain fields shown through `update(ids?)` with `useBuilder`/`KitBuilder`.
- * - When the entry leaves the stack (`nav.pop(result)` hands `result` to the awaited push), its
- *   page unmounts and what the binding or the page registered is closed (`onClose`), together
- *   with every timer, watcher and listener the controller started through its helpers.
- * - A page without a binding can make its own controller per page instance with
- *   `useOwnController(() => new X())`. Services are `container.put` at start-up and live on.
- * - Dialogs and sheets (`nav.showDialog`, `nav.showSheet`) are entries of the same stack;
- *   back (Android's button, the browser's back, the edge swipe) closes the top entry first.
+ * - The page takes its controller with `useController(CatalogController)` in setup and passes it
+ *   down (props). The lookup starts at the caller's own entry, then the entries below it, then the
+ *   services; never an entry above. A lookup from elsewhere (a handler, a timer, another screen,
+ *   e.g. `container.tryFind(HomeController)`) finds the one on the stack, nothing when there is
+ *   none, and is an error in development when two or more entries have one.
+ * - `onInit` runs on that first lookup, inside the controller's effect scope (its watchers and
+ *   composables stop on close); `onReady` after the page's first frame; `onClose` when the entry
+ *   goes, with every timer, watcher and listener started through `timeout`, `interval`, `watch`,
+ *   `listen`, `debounce`. `onCovered`/`onUncovered` follow the entry's covered state (below).
+ *   Page controllers have no static `to`; only services do (`AuthService.to`).
+ * - Services are `container.put` at start-up and live on; a put or lazyPut that reaches the
+ *   process scope after start-up warns in development (it belongs in a binding).
+ * - A page without a binding makes its own controller with `useOwnController(() => new X())`.
+ *
+ * Closing
+ * - A page, dialog or sheet closes itself with `useEntry<R>().close(result)`, wherever it lies by
+ *   then; `result` goes to whoever opened it. `nav.pop()` is only for the top entry's own buttons.
+ * - Dialogs and sheets: `nav.showDialog(Body, props)`, `nav.showSheet(Body, props)`, their props
+ *   checked against Body's (give both types for a typed result: `nav.showSheet<R, typeof Body>`).
+ *   A sheet drags down only from an element marked `data-sheet-handle` (its handle or header).
+ * - Back (Android's button, the browser's back, the edge swipe) closes the top entry first, after
+ *   its `useBackGuard` guards; a back while a guard's question shows closes the question.
+ * - Whatever back can dismiss is a kit entry. Vant is used inside entries only for inline widgets
+ *   (Picker, DatePicker, TimePicker, Field, Cell, List, PullRefresh, Swipe, Tabs, Uploader with
+ *   `:preview-full-image="false"`); its popups are refused by lint outside src/kit/. The only
+ *   Vant overlays are its function-call toast and confirm dialog; clearing the stack cancels the
+ *   confirm dialog and takes the busy indicator away, a toast stays.
+ *
+ * Covered pages and work an entry owns
+ * - An entry is covered while a page lies above it on the stack (a dialog or sheet above does
+ *   not cover it): `useCovered()`, `onCovered(fn)`, `onUncovered(fn)` in setup. Pause invisible
+ *   work there (carousels); what must go on under other pages (a camera preview, a timed
+ *   countdown) simply does not listen.
+ * - `useEntrySignal()` (setup) or `this.signal` (controller) is aborted when the entry leaves the
+ *   stack: pass it to the requests the screen owns. Work that must outlive the screen gets none,
+ *   and the screen drops its late reply.
  */
 export { container, type Key, type PutOptions, type RouteArgs } from './container';
 export {
@@ -41,6 +75,8 @@ export {
   type Opened,
   type PageOptions,
   type PageSource,
+  type PropsAndOptions,
+  type PropsOf,
   type PushOptions,
   type RouteDef,
   type RouteGuard,
@@ -50,7 +86,26 @@ export {
   type TransitionName,
   type Until,
 } from './navigator';
-export { onFirstFrame, useBackGuard, useEntry, useRouteArgs } from './page';
+export type {
+  ArgsOf,
+  ArgsParam,
+  LooseRoutes,
+  NoArgs,
+  ResultOf,
+  RouteArgsMap,
+  RouteResultMap,
+} from './routes';
+export {
+  onCovered,
+  onFirstFrame,
+  onUncovered,
+  useBackGuard,
+  useCovered,
+  useEntry,
+  useEntrySignal,
+  useRouteArgs,
+} from './page';
+export { SHEET_HANDLE } from './transitions';
 export { activeNavigator } from './navigator';
 export { overlay, TOAST_MS, type OverlayKind, type OverlayShown, type ToastOptions } from './overlay';
 export type { HistoryLike } from './history';

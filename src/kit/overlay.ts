@@ -1,5 +1,5 @@
 import { nextTick, readonly, shallowRef } from 'vue';
-import { setDialogDefaultOptions, setToastDefaultOptions } from 'vant';
+import { closeDialog, setDialogDefaultOptions, setToastDefaultOptions } from 'vant';
 import { nextFrame } from './transitions';
 
 // The global overlay: one busy indicator or one toast at a time, drawn by the kit itself
@@ -94,11 +94,19 @@ export function installVantDefaults(): void {
   setDialogDefaultOptions({ closeOnPopstate: false });
 }
 
-/** Closes an open Vant dialog the way its cancel button does; false when none is open. */
+function openVantDialogs(): HTMLElement[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+    (d) => d.style.display !== 'none' && !/leave-active/.test(d.className),
+  );
+}
+
+/**
+ * The user's back over Vant's confirm dialog: closes it the way its cancel button does (an alert
+ * through its only button); false when none is open.
+ */
 export function closeVantDialog(): boolean {
-  if (typeof document === 'undefined') return false;
-  for (const d of document.querySelectorAll<HTMLElement>('.van-dialog')) {
-    if (d.style.display === 'none' || /leave-active/.test(d.className)) continue;
+  for (const d of openVantDialogs()) {
     const button =
       d.querySelector<HTMLElement>('.van-dialog__cancel') ??
       d.querySelector<HTMLElement>('.van-dialog__confirm');
@@ -108,4 +116,13 @@ export function closeVantDialog(): boolean {
     }
   }
   return false;
+}
+
+/**
+ * The stack is cleared: a confirm dialog is cancelled, so whoever awaits it goes on (nothing is
+ * confirmed on the user's behalf); an alert is only hidden.
+ */
+export function closeVantDialogs(): void {
+  for (const d of openVantDialogs()) d.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
+  closeDialog();
 }

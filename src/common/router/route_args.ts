@@ -1,0 +1,17 @@
+// The arguments of each route that takes any, and what a route's page closes with, by route name.
+// Add a line for a screen's route when you build it; a route not listed takes no arguments.
+import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
+
+declare module '@/kit/routes' {
+  interface RouteArgsMap {
+    /** A content page: its address and the title bar's text. */
+    '/web_view': { url: string; title: string };
+    /** The disease list, on the category `id` when given. */
+    '/disease': { id?: string; categories: PlantDiseaseCategoryData[] };
+  }
+
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteResultMap {}
+}
+
+export {};

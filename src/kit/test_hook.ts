@@ -1,0 +1,29 @@
+import { defineComponent, h } from 'vue';
+import { showConfirmDialog } from 'vant';
+import 'vant/es/dialog/style';
+import type { AnyNavigator } from './navigator';
+import { useEntry } from './page';
+import { SHEET_HANDLE } from './transitions';
+
+// Browser tests open kit entries and Vant's confirm dialog before there is a screen that does:
+// a test sets `window.__kitTest = true` before start-up (Playwright's addInitScript) and finds
+// `{ nav, Probe, showConfirmDialog }` there. Nothing is exposed otherwise.
+
+/** A page, dialog or sheet body: its text and a button that closes its entry with "closed". */
+const Probe = defineComponent({
+  name: 'KitProbe',
+  props: { text: { type: String, default: '' } },
+  setup(props) {
+    const entry = useEntry<string>();
+    return () =>
+      h('div', { class: 'kit-probe', style: 'background:#fff;padding:16px' }, [
+        h('p', { [SHEET_HANDLE]: '' }, props.text),
+        h('button', { type: 'button', onClick: () => entry.close('closed') }, '关闭'),
+      ]);
+  },
+});
+
+export function installTestHook(nav: AnyNavigator): void {
+  const w = window as { __kitTest?: unknown };
+  if (w.__kitTest === true) w.__kitTest = { nav, Probe, showConfirmDialog };
+}
