@@ -1,4 +1,4 @@
-import { inject, onMounted, onUnmounted, type InjectionKey } from 'vue';
+import { computed, inject, onMounted, onUnmounted, type InjectionKey, type Ref } from 'vue';
 import type { RouteArgs } from './container';
 import { activeNavigator, type BackGuard, type Entry, type StackEntry } from './navigator';
 
@@ -35,4 +35,15 @@ export function onFirstFrame(callback: () => void): void {
     if (entry) entry.afterFirstFrame(run);
     else requestAnimationFrame(run);
   });
+}
+
+/**
+ * In a component's setup: true while a page lies above its entry (it cannot be seen). Outside an
+ * entry it is always false.
+ */
+// Minimal form read from the navigator's stack; the covered-page hooks (onCovered/onUncovered) build on the same test.
+export function useCovered(): Readonly<Ref<boolean>> {
+  const entry = inject(ENTRY_KEY, null);
+  const nav = activeNavigator();
+  return computed(() => !!entry && !!nav && nav.isCovered(entry));
 }
