@@ -43,7 +43,10 @@ export interface PageScroller {
   /** Scrolls until `target`'s top edge stands `gap` px below the top; nothing when it is not mounted. */
   scrollToElement(target: HTMLElement | null | undefined, gap?: number, ms?: number): Promise<void>;
   /** Section tabs: call in setup, with the anchors of the sections in tab order. */
-  spySections(anchors: () => readonly (HTMLElement | null | undefined)[], options?: SectionSpyOptions): SectionSpy;
+  spySections(
+    anchors: () => readonly (HTMLElement | null | undefined)[],
+    options?: SectionSpyOptions,
+  ): SectionSpy;
 }
 
 const easeOut = (p: number) => 1 - (1 - p) ** 3;

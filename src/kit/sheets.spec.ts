@@ -53,7 +53,10 @@ describe('chooseAction', () => {
     expect(nav.stack.map((e) => e.kind)).toEqual(['page']);
 
     const valued = chooseAction({
-      actions: [{ text: '编辑', value: 'edit' }, { text: '删除', value: 'delete', destructive: true }],
+      actions: [
+        { text: '编辑', value: 'edit' },
+        { text: '删除', value: 'delete', destructive: true },
+      ],
     });
     await settle();
     expect(q('.kit-action-sheet__head')).toBeNull();
@@ -122,7 +125,11 @@ describe('wheel sheets', () => {
   });
 
   it('pickDate keeps a starting day outside the bounds inside them', async () => {
-    const picked = pickDate({ value: new Date(2030, 0, 1), minDate: new Date(2020, 0, 1), maxDate: new Date(2024, 5, 6) });
+    const picked = pickDate({
+      value: new Date(2030, 0, 1),
+      minDate: new Date(2020, 0, 1),
+      maxDate: new Date(2024, 5, 6),
+    });
     await settle();
     q('.kit-picker-sheet__confirm')!.click();
     await expect(picked).resolves.toEqual(new Date(2024, 5, 6));

@@ -62,13 +62,21 @@ export interface PickTimeOptions extends PickerCommon {
   formatter?: (type: string, option: PickerOption) => PickerOption;
 }
 
-async function sheet<R>(component: Component, props: Record<string, unknown>, options?: SheetOptions): Promise<R | null> {
+async function sheet<R>(
+  component: Component,
+  props: Record<string, unknown>,
+  options?: SheetOptions,
+): Promise<R | null> {
   const r = await nav.showSheet<R>(component, props, options);
   return r === undefined ? null : r;
 }
 
 function layout(o: WheelLayout): WheelLayout {
-  return { optionHeight: o.optionHeight ?? 44, visibleOptionNum: o.visibleOptionNum ?? 5, band: o.band ?? true };
+  return {
+    optionHeight: o.optionHeight ?? 44,
+    visibleOptionNum: o.visibleOptionNum ?? 5,
+    band: o.band ?? true,
+  };
 }
 
 const UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
