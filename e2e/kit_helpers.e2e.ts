@@ -215,7 +215,6 @@ test.describe('kit helpers', () => {
   test('section tabs follow the scroll, and a tap scrolls to its section, the selected tab too', async ({
     page,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
     await page.getByRole('button', { name: '分段页面' }).tap();
     const body = page.locator('[data-route="/sections"] .kit-page');
     const active = page.locator('[data-route="/sections"] .van-tab--active');
@@ -223,10 +222,13 @@ test.describe('kit helpers', () => {
       page.locator(`[data-section="${i}"]`).evaluate((el) => Math.round(el.getBoundingClientRect().top));
     await expect(active).toHaveText('基础信息');
 
-    await drag(page, cdp, [195, 700], [195, 100], 12);
-    await page.waitForTimeout(800);
-    const offset = await body.evaluate((el) => el.scrollTop);
-    await expect(active).toHaveText(offset + 44 >= 900 ? '养护技巧' : '基础信息');
+    // A scroll that brings the care anchor under the tabs selects the care tab.
+    await page.mouse.move(195, 500);
+    await page.mouse.wheel(0, 1000);
+    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(1000);
+    await expect(active).toHaveText('养护技巧');
+    await body.evaluate((el) => el.scrollTo(0, 100));
+    await expect(active).toHaveText('基础信息');
 
     await page.locator('.van-tab', { hasText: '养护技巧' }).tap();
     await expect(active).toHaveText('养护技巧');

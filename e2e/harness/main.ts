@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file */
 // Kit harness: the kit's helpers on pages of their own, driven by browser tests through
 // window.__harness.
 import { createApp, defineComponent, h } from 'vue';
