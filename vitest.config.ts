@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.spec.ts', 'server/**/*.spec.{js,ts}', 'scripts/**/*.spec.{js,ts}'],
       globalSetup: ['./scripts/vitest-tz.ts'],
       restoreMocks: true,
+      // Vant components come with their style imports; inlined, Vite handles the CSS.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 );

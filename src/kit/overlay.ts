@@ -67,6 +67,19 @@ export const overlay = {
     if (s?.kind === 'busy' && (ticket === undefined || ticket === s.id)) shown.value = null;
   },
 
+  /**
+   * Shows the busy indicator while `work` runs and takes that one away when it settles, whatever
+   * the outcome (a toast shown meanwhile stays). Returns what `work` returns or throws.
+   */
+  async whileBusy<T>(work: Promise<T> | (() => Promise<T>), text = ''): Promise<T> {
+    const ticket = overlay.showLoading(text);
+    try {
+      return await (typeof work === 'function' ? work() : work);
+    } finally {
+      overlay.dismiss(ticket);
+    }
+  },
+
   /** A plain text toast; it takes the place of whatever shows. */
   showToast: toast('toast'),
   showInfo: toast('info'),

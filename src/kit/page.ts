@@ -23,6 +23,11 @@ function entryOf(what: string): Entry {
  * In a component's setup: the stack entry (page, dialog or sheet) it is rendered in. The entry
  * closes itself with `close(result)`, wherever it lies by then; `result` goes to whoever opened it.
  */
+/** In setup: the entry the component is rendered in, or null outside one (a component under test). */
+export function maybeEntry(): Entry | null {
+  return getCurrentInstance() ? inject(ENTRY_KEY, null) : null;
+}
+
 export function useEntry<R = unknown>(): StackEntry<R> {
   return entryOf('useEntry') as StackEntry<R>;
 }

@@ -8,6 +8,8 @@ declare module '@/kit/routes' {
     '/web_view': { url: string; title: string };
     /** The disease list, on the category `id` when given. */
     '/disease': { id?: string; categories: PlantDiseaseCategoryData[] };
+    /** Pictures full screen: stored file ids or addresses, and the one shown first. */
+    '/photo_preview': { images: string[]; initIndex?: number };
   }
 
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
