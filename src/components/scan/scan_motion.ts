@@ -7,7 +7,8 @@ export const linear: Curve = (t) => t;
 
 /** A CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const coord = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  const coord = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
   return (t) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
@@ -27,7 +28,12 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
 
 /** The image's offset (positive moves it down) `elapsedMs` into the motion. */
-export function scanOffset(elapsedMs: number, durationMs: number, amplitude: number, curve: Curve = linear): number {
+export function scanOffset(
+  elapsedMs: number,
+  durationMs: number,
+  amplitude: number,
+  curve: Curve = linear,
+): number {
   const phase = (Math.max(0, elapsedMs) / durationMs) % 2;
   const t = phase <= 1 ? phase : 2 - phase;
   return Math.sin(4 * Math.PI * curve(t)) * amplitude;
