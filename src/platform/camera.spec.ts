@@ -47,7 +47,7 @@ function env(track: FakeTrack, extra: Partial<CameraEnv> = {}) {
     getVideoTracks: () => [track],
     getTracks: () => [track, audio],
   };
-  const getUserMedia = vi.fn(async () => stream as unknown as MediaStream);
+  const getUserMedia = vi.fn(async (_c?: MediaStreamConstraints) => stream as unknown as MediaStream);
   const enumerateDevices = vi.fn(async () => [] as MediaDeviceInfo[]);
   const stored: Blob[] = [];
   const e: CameraEnv = {
@@ -83,7 +83,7 @@ describe('opening', () => {
   it('without a device id (not yet granted) it asks for the back camera', async () => {
     const e = env(new FakeTrack());
     await createWebCamera(e.env).open({ deviceId: '', label: '', facing: 'unknown' });
-    expect((e.getUserMedia.mock.calls[0][0] as { video: object }).video).toMatchObject({
+    expect(e.getUserMedia.mock.calls[0][0]?.video).toMatchObject({
       facingMode: { ideal: 'environment' },
     });
   });
