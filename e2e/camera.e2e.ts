@@ -180,7 +180,7 @@ test.describe('camera screen, camera granted', () => {
     await expect(flash).toHaveAttribute('aria-pressed', 'false');
 
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
     await touch('touchStart', [
       { x: 150, y: 400 },

@@ -2,12 +2,12 @@
 // the original file (EXIF, the location among it) leaves the device, then Base64 without line
 // breaks. Full size: the picture is sent as the camera or the crop made it. The work runs in a
 // worker where the browser can draw there, so the progress animation keeps its frames.
-import { JPEG_QUALITY, blobToBase64, reencodeJpeg } from './image_codec';
+import { blobToBase64, reencodeJpeg } from './image_codec';
 import { tempFiles } from './temp_files';
 import type { EncodeReply, EncodeRequest } from './upload_encoder.worker';
 
-/** Quality of the upload's JPEG. */
-export const UPLOAD_JPEG_QUALITY = JPEG_QUALITY;
+/** Quality of the upload's JPEG: plenty for identification, and a 720p photo stays well under 0.5 MB. */
+export const UPLOAD_JPEG_QUALITY = 0.85;
 
 export class UploadEncodeError extends Error {
   constructor(message: string) {
