@@ -28,7 +28,12 @@ export const RoutePages = {
       route('/reminder', placeholder, 'cupertino'),
       route('/catalog', placeholder, 'cupertino'),
       route('/measure', placeholder, 'cupertino'),
-      route('/take_camera', () => import('@/pages/take_camera/CameraPage.vue'), 'cupertino', new CameraBinding()),
+      route(
+        '/take_camera',
+        () => import('@/pages/take_camera/CameraPage.vue'),
+        'cupertino',
+        new CameraBinding(),
+      ),
       route('/take_photo', placeholder, 'cupertino'),
       route('/plant_detail', placeholder, 'cupertino'),
       route('/diagnose_result', placeholder, 'cupertino'),
