@@ -303,6 +303,12 @@ test.describe('camera screen, camera granted', () => {
     expect(shutter!.x + shutter!.width / 2).toBeCloseTo(195, 0);
     expect(shutter!.y + shutter!.height / 2).toBeCloseTo(844 - 60, 0);
     if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/camera.png` });
+    if (process.env.SCREENSHOTS) {
+      await camera(page).getByText('拍照提示').tap();
+      await expect(page.getByTestId('photo-tips')).toBeVisible();
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `${process.env.SCREENSHOTS}/tips.png` });
+    }
   });
 });
 
