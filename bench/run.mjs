@@ -23,6 +23,7 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from '@playwright/test';
 import { VANT_COMPONENTS } from './floor/components.mjs';
+import { cameraFigures } from './camera.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 
 // The app's first screen is shown when all of these are visible.
@@ -177,6 +178,16 @@ sections.push({
       );
     });
     return rows;
+  },
+});
+
+// The camera's shutter-to-upload figures (bench/camera.mjs), on the bench build.
+sections.push({
+  name: 'camera',
+  run: async (ctx) => {
+    await buildBenchApp(!ctx.build);
+    ctx.servers.bench ??= await serve(BENCH_OUT);
+    return cameraFigures({ url: ctx.servers.bench.url, verbose: ctx.verbose });
   },
 });
 

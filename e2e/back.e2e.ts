@@ -17,7 +17,7 @@ async function openHome(page: Page): Promise<void> {
   await page.addInitScript(() => Object.assign(window, { __kitTest: true }));
   await seedDevice(page, { consent: true });
   await page.goto('/');
-  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  await expect(page.locator('[data-route="/home"] .entrance__cell').first()).toBeVisible();
 }
 
 /** The entries shown, bottom to top: route names, or the kind of a dialog or sheet. */
@@ -64,9 +64,10 @@ async function androidBack(page: Page): Promise<void> {
 
 const browserBack = (page: Page) => page.evaluate(() => history.back());
 
-async function openCamera(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '拍照识别' }).tap();
-  await expect.poll(() => layers(page)).toEqual(['/home', '/take_camera']);
+// The disease list: a page above home.
+async function openPage(page: Page): Promise<void> {
+  await page.locator('[data-route="/home"] .entrance__cell').first().tap();
+  await expect.poll(() => layers(page)).toEqual(['/home', '/disease']);
 }
 
 test.describe('back', () => {
@@ -77,29 +78,29 @@ test.describe('back', () => {
     ["the browser's back", browserBack],
   ] as const) {
     test(`${name} over a sheet above a page closes the sheet, then the page`, async ({ page }) => {
-      await openCamera(page);
+      await openPage(page);
       await openSheet(page);
-      expect(await layers(page)).toEqual(['/home', '/take_camera', 'sheet']);
+      expect(await layers(page)).toEqual(['/home', '/disease', 'sheet']);
       await back(page);
-      await expect.poll(() => layers(page)).toEqual(['/home', '/take_camera']);
+      await expect.poll(() => layers(page)).toEqual(['/home', '/disease']);
       expect(
         await page.evaluate(() => (window as unknown as { sheetResult: unknown }).sheetResult),
       ).toBeNull();
-      await expect(page.locator('[data-route="/take_camera"]')).toBeVisible();
+      await expect(page.locator('[data-route="/disease"]')).toBeVisible();
       await back(page);
       await expect.poll(() => layers(page)).toEqual(['/home']);
       await expect(page.locator('[data-route="/home"]')).toBeVisible();
     });
 
     test(`${name} through a confirm dialog cancels it and leaves the page`, async ({ page }) => {
-      await openCamera(page);
+      await openPage(page);
       await openConfirm(page);
       await back(page);
       await expect(page.locator('.van-dialog')).toBeHidden();
       expect(await page.evaluate(() => (window as unknown as { answer: string }).answer)).toBe('cancel');
       // Give a wrongly closing page the time it would take to go.
       await page.waitForTimeout(400);
-      expect(await layers(page)).toEqual(['/home', '/take_camera']);
+      expect(await layers(page)).toEqual(['/home', '/disease']);
       await back(page);
       await expect.poll(() => layers(page)).toEqual(['/home']);
     });
@@ -108,13 +109,13 @@ test.describe('back', () => {
   test('a multi-step browser back closes as many entries, and the history stays in step', async ({
     page,
   }) => {
-    await openCamera(page);
+    await openPage(page);
     await page.evaluate(() => void (window as unknown as { __kitTest: Hook }).__kitTest.nav.push('/search'));
     await openSheet(page);
-    expect(await layers(page)).toEqual(['/home', '/take_camera', '/search', 'sheet']);
+    expect(await layers(page)).toEqual(['/home', '/disease', '/search', 'sheet']);
     await page.evaluate(() => history.go(-2));
-    await expect.poll(() => layers(page)).toEqual(['/home', '/take_camera']);
-    await expect(page).toHaveURL(/#\/take_camera$/);
+    await expect.poll(() => layers(page)).toEqual(['/home', '/disease']);
+    await expect(page).toHaveURL(/#\/disease$/);
     await browserBack(page);
     await expect.poll(() => layers(page)).toEqual(['/home']);
     await expect(page).toHaveURL(/#\/home$/);

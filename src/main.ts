@@ -26,16 +26,23 @@ async function startUp(): Promise<void> {
   // The benchmark build drives the navigator from the page.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
   installTestHook(navigator);
+  if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchUpload: benchUpload() });
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
   app.use(createAppI18n());
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
+  void import('@/platform/temp_files').then((m) => m.cleanTempFiles());
   warmLazyScreens();
 }
 
 // Once the first screen is up, fetch the lazily loaded screens in idle time, so that a first tap
 // on a button does not wait for its screen's code.
+// The benchmark's way to the upload encoder (bench/camera.mjs).
+function benchUpload(): (path: string) => Promise<string> {
+  return (path) => import('@/platform/upload_encoder').then((m) => m.encodeImageForUpload(path));
+}
+
 function warmLazyScreens(): void {
   const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
   idle(() => void nav.preload());

@@ -8,6 +8,12 @@ declare module '@/kit/routes' {
     '/web_view': { url: string; title: string };
     /** The disease list, on the category `id` when given. */
     '/disease': { id?: string; categories: PlantDiseaseCategoryData[] };
+    /** The camera; a photo taken goes into the folder `catalogId` when one is given. */
+    '/take_camera': { catalogId?: string };
+    /** A photo picked from the gallery, to be cut square. */
+    '/take_photo': { file: Blob; catalogId?: string };
+    /** Identification of the photo at `imagePath` (one of the app's own temporary files). */
+    '/recognizeProcess': { imagePath: string; catalogId?: string };
     /** Pictures full screen: stored file ids or addresses, and the one shown first. */
     '/photo_preview': { images: string[]; initIndex?: number };
   }

@@ -3,6 +3,7 @@ import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
 import HomePage from '@/pages/HomePage.vue';
+import { CameraBinding } from '@/pages/take_camera/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -27,7 +28,12 @@ export const RoutePages = {
       route('/reminder', placeholder, 'cupertino'),
       route('/catalog', placeholder, 'cupertino'),
       route('/measure', placeholder, 'cupertino'),
-      route('/take_camera', placeholder, 'cupertino'),
+      route(
+        '/take_camera',
+        () => import('@/pages/take_camera/CameraPage.vue'),
+        'cupertino',
+        new CameraBinding(),
+      ),
       route('/take_photo', placeholder, 'cupertino'),
       route('/plant_detail', placeholder, 'cupertino'),
       route('/diagnose_result', placeholder, 'cupertino'),
