@@ -57,11 +57,16 @@ async function expectSignedInOnHome(page: Page): Promise<void> {
 }
 
 test.describe('login screen', () => {
-  test('with both apps: QQ above WeChat, and phone and guest under "其他方式" at both ends', async ({ page }) => {
+  test('with both apps: QQ above WeChat, and phone and guest under "其他方式" at both ends', async ({
+    page,
+  }) => {
     await openLogin(page);
     await expect(loginScreen(page).locator('.login-page__pill')).toHaveText(['QQ登录', '微信登录']);
     await expect(loginScreen(page).locator('.login-page__way')).toHaveText(['手机号登录', '游客登录']);
-    const [phone, guest] = await Promise.all([way(page, '手机号登录').boundingBox(), way(page, '游客登录').boundingBox()]);
+    const [phone, guest] = await Promise.all([
+      way(page, '手机号登录').boundingBox(),
+      way(page, '游客登录').boundingBox(),
+    ]);
     expect(phone!.x).toBeCloseTo(70, 0);
     expect(guest!.x + guest!.width).toBeCloseTo(390 - 70, 0);
   });
@@ -74,15 +79,20 @@ test.describe('login screen', () => {
     expect(guest!.x + guest!.width / 2).toBeCloseTo(195, 0);
   });
 
-  test('guest with the tick off: the row shakes, the phone vibrates, nothing is sent', async ({ page, control }) => {
+  test('guest with the tick off: the row shakes, the phone vibrates, nothing is sent', async ({
+    page,
+    control,
+  }) => {
     await openLogin(page);
     const row = loginScreen(page).locator('.protocol-row');
     expect(await row.evaluate((el) => el.getAnimations().length)).toBe(0);
     await way(page, '游客登录').tap();
-    expect(await row.evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().duration))).toEqual([500]);
-    await expect.poll(() => simulatorLog(page, 'vibrate')).toEqual([
-      { channel: 'vibrate', method: 'vibrate', args: [[50, 100, 50, 100, 50]] },
-    ]);
+    expect(await row.evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().duration))).toEqual(
+      [500],
+    );
+    await expect
+      .poll(() => simulatorLog(page, 'vibrate'))
+      .toEqual([{ channel: 'vibrate', method: 'vibrate', args: [[50, 100, 50, 100, 50]] }]);
     await expect(tick(page)).toHaveAttribute('aria-checked', 'false');
     await expect(toast(page)).toBeHidden();
     expect(await loginBodies(control)).toEqual([]);
@@ -99,7 +109,10 @@ test.describe('login screen', () => {
     await expectSignedInOnHome(page);
     const [body] = (await loginBodies(control)) as { code: string; source: string }[];
     expect(Object.keys(body)).toEqual(['code', 'source']);
-    expect(body).toEqual({ code: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/), source: 'guest' });
+    expect(body).toEqual({
+      code: expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/),
+      source: 'guest',
+    });
 
     await control.clearLog();
     await page.reload();
@@ -124,7 +137,10 @@ test.describe('login screen', () => {
     // Chromium sends a request again once when a reused connection drops, so every try drops.
     ['a dropped connection', { dropSocket: true, times: 'always' }],
   ] as const) {
-    test(`${name} on the login: "登录失败", no busy indicator, the buttons work again`, async ({ page, control }) => {
+    test(`${name} on the login: "登录失败", no busy indicator, the buttons work again`, async ({
+      page,
+      control,
+    }) => {
       await openLogin(page);
       await tick(page).tap();
       await control.inject({ path: AUTH, ...injection });
@@ -146,7 +162,10 @@ test.describe('login screen', () => {
   test('a reply without an access token signs nobody in', async ({ page, control }) => {
     await openLogin(page);
     await tick(page).tap();
-    await control.inject({ path: AUTH, envelope: { respCode: '10000000', respMessage: '', data: { phone: '' } } });
+    await control.inject({
+      path: AUTH,
+      envelope: { respCode: '10000000', respMessage: '', data: { phone: '' } },
+    });
     await way(page, '游客登录').tap();
     await expect(toast(page)).toHaveText('登录失败');
     await control.clearLog();
@@ -174,7 +193,10 @@ test.describe('login screen', () => {
     expect(await loginBodies(control)).toEqual([]);
   });
 
-  test('WeChat with a forged state: the answer is ignored; a genuine one then signs in', async ({ page, control }) => {
+  test('WeChat with a forged state: the answer is ignored; a genuine one then signs in', async ({
+    page,
+    control,
+  }) => {
     await openLogin(page, { simulator: { wechat: { state: 'forged-by-another-app' } } });
     await tick(page).tap();
     await pill(page, '微信登录').tap();
@@ -203,7 +225,10 @@ test.describe('login screen', () => {
     ['cancelled', { cancel: true }],
     ['failing with a platform error', { error: 'QQ 授权服务异常' }],
   ] as const) {
-    test(`QQ ${name}: "获取QQ登录状态失败", nothing sent, nothing left spinning`, async ({ page, control }) => {
+    test(`QQ ${name}: "获取QQ登录状态失败", nothing sent, nothing left spinning`, async ({
+      page,
+      control,
+    }) => {
       await openLogin(page, { simulator: { qq } });
       await tick(page).tap();
       await pill(page, 'QQ登录').tap();
@@ -234,11 +259,16 @@ test.describe('login screen', () => {
     await web.getByRole('button', { name: '返回' }).tap();
     await loginScreen(page).getByText('《隐私政策》').tap();
     await expect(web.getByRole('heading')).toHaveText('隐私协议');
-    await expect(web.locator('iframe')).toHaveAttribute('src', /\/protocol\/android_privacy\.html\?t=\d{13}$/);
+    await expect(web.locator('iframe')).toHaveAttribute(
+      'src',
+      /\/protocol\/android_privacy\.html\?t=\d{13}$/,
+    );
     await web.getByRole('button', { name: '返回' }).tap();
     await expect(tick(page)).toHaveAttribute('aria-checked', 'false');
     // The first line of the text, away from the two titles on the second.
-    await loginScreen(page).locator('.protocol-row__text').tap({ position: { x: 20, y: 6 } });
+    await loginScreen(page)
+      .locator('.protocol-row__text')
+      .tap({ position: { x: 20, y: 6 } });
     await expect(tick(page)).toHaveAttribute('aria-checked', 'true');
     await tick(page).tap();
     await expect(tick(page)).toHaveAttribute('aria-checked', 'false');

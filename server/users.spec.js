@@ -171,8 +171,8 @@ describe('SMS codes and the phone login', () => {
   });
 });
 
-describe('the QQ login\'s access token', () => {
-  it('is taken beside the open id and signs in the open id\'s user', async () => {
+describe("the QQ login's access token", () => {
+  it("is taken beside the open id and signs in the open id's user", async () => {
     const body = { code: 'qq-open-id', source: 'qq_app', accessToken: 'qq-token' };
     const first = (await call(AUTH, { body })).json();
     expect(first.respCode).toBe(OK);

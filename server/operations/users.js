@@ -310,7 +310,11 @@ export default [
     method: 'POST',
     path: `${USERS}/login/auth/1.0`,
     session: 'optional',
-    body: { keys: { code: 's', 'phone?': 's', source: 's', 'accessToken?': 's' }, exact: true, ordered: true },
+    body: {
+      keys: { code: 's', 'phone?': 's', source: 's', 'accessToken?': 's' },
+      exact: true,
+      ordered: true,
+    },
     handler: login,
   },
   {

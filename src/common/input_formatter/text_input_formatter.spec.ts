@@ -27,7 +27,10 @@ function mountField(formatters: readonly TextInputFormatter[]) {
 }
 
 /** Each step is the field's whole text after a typed key or a paste (with the caret at its end). */
-function run(formatters: readonly TextInputFormatter[], steps: string[]): { text: string; caret: number | null } {
+function run(
+  formatters: readonly TextInputFormatter[],
+  steps: string[],
+): { text: string; caret: number | null } {
   const { wrapper, el, text } = mountField(formatters);
   for (const step of steps) edit(el, step);
   const out = { text: text.value, caret: el.selectionStart };
@@ -99,6 +102,8 @@ describe('the formatters on their own', () => {
   });
 
   it('drop an emoji whole from a digits-only field', () => {
-    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(value(''), value('1😀2'))).toEqual(value('12'));
+    expect(FilteringTextInputFormatter.digitsOnly.formatEditUpdate(value(''), value('1😀2'))).toEqual(
+      value('12'),
+    );
   });
 });

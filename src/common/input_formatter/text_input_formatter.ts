@@ -8,7 +8,11 @@ export interface TextInputFormatter {
 }
 
 /** Where `index` of `text` lands once only the units `keep` takes are left. */
-function mapIndex(text: string, index: number | undefined, keep: (unit: string) => boolean): number | undefined {
+function mapIndex(
+  text: string,
+  index: number | undefined,
+  keep: (unit: string) => boolean,
+): number | undefined {
   if (index === undefined) return undefined;
   let at = 0;
   for (let i = 0; i < Math.min(index, text.length); i++) if (keep(text[i])) at++;

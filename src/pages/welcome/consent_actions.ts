@@ -4,7 +4,11 @@ import { Capacitor } from '@capacitor/core';
 import { nav } from '@/kit';
 import { onPrivacyAgreed } from '@/common/service/global_service';
 import { AuthService } from '@/common/service/auth_service';
-import { openProtocolPage, PRIVACY_POLICY_PATH, USER_AGREEMENT_PATH } from '@/components/web_view/protocol_pages';
+import {
+  openProtocolPage,
+  PRIVACY_POLICY_PATH,
+  USER_AGREEMENT_PATH,
+} from '@/components/web_view/protocol_pages';
 import { log } from '@/platform/logger';
 
 /** The content host's pages the dialogs link to, with the title the web view shows. */
