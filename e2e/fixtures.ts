@@ -61,6 +61,11 @@ export class Control {
   expireTokens = () => this.call<void>('POST', '/expire-tokens');
   /** Freezes the stand-in's clock (epoch ms; day counts follow it), or back to the real one with null. */
   clock = (now: number | null) => this.call<{ now: number }>('POST', '/clock', { now });
+  /** The last SMS code sent to `phone` (to any phone without it); null when none was sent. */
+  smsCode = async (phone?: string) =>
+    (await this.call<{ code: string | null }>('GET', phone ? `/sms-code?phone=${phone}` : '/sms-code')).code;
+  /** The code that always fails ("0000" by default), or null for none. */
+  smsWrongCode = (code: string | null) => this.call<void>('POST', '/sms-wrong-code', { code });
   recognize = (next: RecognizeOutcome) => this.call<void>('POST', '/recognize', next);
   collection = (userId: string) =>
     this.call<StoredCollection>('GET', `/collection?userId=${encodeURIComponent(userId)}`);

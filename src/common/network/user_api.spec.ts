@@ -55,10 +55,10 @@ describe('paths and bodies', () => {
     ],
     [
       'QQ login',
-      () => AuthApi.authByQQ('open-id'),
+      () => AuthApi.authByQQ('open-id', 'qq-token'),
       'POST',
       '/velqo-users/api/login/auth/1.0',
-      '{"code":"open-id","source":"qq_app"}',
+      '{"code":"open-id","source":"qq_app","accessToken":"qq-token"}',
     ],
     [
       'guest login',

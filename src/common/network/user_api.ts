@@ -28,27 +28,35 @@ export const UserPaths = {
   plantFeedback: '/velqo-plant-core/api/feedback/create/1.0',
 } as const;
 
-async function login(code: string, source: string, phone?: string): Promise<AuthData | null> {
-  const data = phone === undefined ? { code, source } : { code, phone, source };
+async function login(data: {
+  code: string;
+  phone?: string;
+  source: string;
+  accessToken?: string;
+}): Promise<AuthData | null> {
   return asEntity(await HttpRequest.post(UserPaths.auth, { data }), AuthData.fromJson);
 }
 
 export class AuthApi {
   /** Phone number and SMS code; "code" goes before "phone". */
   static authByPhone(phone: string, code: string): Promise<AuthData | null> {
-    return login(code, 'phone_code', phone);
+    return login({ code, phone, source: 'phone_code' });
   }
 
   static authByWechat(code: string): Promise<AuthData | null> {
-    return login(code, 'wechat_open');
+    return login({ code, source: 'wechat_open' });
   }
 
-  static authByQQ(openId: string): Promise<AuthData | null> {
-    return login(openId, 'qq_app');
+  /**
+   * "code" is the open id, as the server reads it; the access token goes beside it so that the
+   * server can check with QQ that the caller holds the account (an open id alone is no proof).
+   */
+  static authByQQ(openId: string, accessToken: string): Promise<AuthData | null> {
+    return login({ code: openId, source: 'qq_app', accessToken });
   }
 
   static authByGuest(deviceId: string): Promise<AuthData | null> {
-    return login(deviceId, 'guest');
+    return login({ code: deviceId, source: 'guest' });
   }
 
   /** Carries the token of the moment it is called, so the caller may clear the session right after. */

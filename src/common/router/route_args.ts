@@ -1,5 +1,6 @@
 // The arguments of each route that takes any, and what a route's page closes with, by route name.
 // Add a line for a screen's route when you build it; a route not listed takes no arguments.
+import type { AuthData } from '@/common/entities/auth_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 
 declare module '@/kit/routes' {
@@ -18,8 +19,10 @@ declare module '@/kit/routes' {
     '/photo_preview': { images: string[]; initIndex?: number };
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-  interface RouteResultMap {}
+  interface RouteResultMap {
+    /** The login reply of a successful phone login; nothing when closed otherwise. */
+    '/phone_login': AuthData;
+  }
 }
 
 export {};

@@ -4,6 +4,8 @@ import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware'
 import { HomeBinding } from '@/pages/home_binding';
 import HomePage from '@/pages/HomePage.vue';
 import { CameraBinding } from '@/pages/take_camera/binding';
+import { LoginBinding } from '@/pages/login/login_binding';
+import { PhoneLoginBinding } from '@/pages/login/phone_login/phone_login_binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -18,8 +20,13 @@ export const RoutePages = {
     list ??= [
       { ...route('/home', HomePage, 'cupertino', new HomeBinding()), guards: [new RouteAuthMiddleware()] },
       route('/welcome', () => import('@/pages/welcome/WelcomePage.vue'), 'cupertino'),
-      route('/login', placeholder, 'cupertino'),
-      route('/phone_login', placeholder, 'cupertino'),
+      route('/login', () => import('@/pages/login/LoginPage.vue'), 'cupertino', new LoginBinding()),
+      route(
+        '/phone_login',
+        () => import('@/pages/login/phone_login/PhoneLoginPage.vue'),
+        'cupertino',
+        new PhoneLoginBinding(),
+      ),
       route('/mine', placeholder),
       route('/mine_plant_search', placeholder, 'fadeIn'),
       route('/alarm', placeholder, 'cupertino'),
