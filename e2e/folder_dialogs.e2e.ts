@@ -45,7 +45,10 @@ test.describe('folder sheet', () => {
     expect(stored.catalogs.map((c) => c.id)).toContain(created.id);
   });
 
-  test('renaming opens on the folder\'s preset or its own name, and sends id and name', async ({ page, control }) => {
+  test("renaming opens on the folder's preset or its own name, and sends id and name", async ({
+    page,
+    control,
+  }) => {
     await openNewFolder(page, { id: '200002', name: '客厅' });
     await expect(selectedPreset(page)).toHaveText('客厅');
     await expect(nameField(page)).toHaveValue('客厅');
@@ -130,7 +133,9 @@ test.describe('move-to-folder sheet', () => {
     await rows.filter({ hasText: '阳台' }).tap();
     await expect(moveFolder(page)).toHaveCount(0);
     expect(await result(page, 'moveFolder')).toBe(true);
-    expect(await bodies(control, Paths.subjectEdit)).toEqual(['{"catalogId":"200003","subjectIds":["300009"]}']);
+    expect(await bodies(control, Paths.subjectEdit)).toEqual([
+      '{"catalogId":"200003","subjectIds":["300009"]}',
+    ]);
     expect((await control.collection('10001')).subjects.find((s) => s.id === '300009')).toMatchObject({
       collectStatus: 1,
       catalogId: '200003',
@@ -186,7 +191,10 @@ test.describe('move-to-folder sheet', () => {
       expect(await result(page, 'moveFolder')).toBe(true);
     });
 
-    test(`${failure} on the folder list leaves it empty and "新建文件夹" working`, async ({ page, control }) => {
+    test(`${failure} on the folder list leaves it empty and "新建文件夹" working`, async ({
+      page,
+      control,
+    }) => {
       await control.inject({ path: Paths.catalogList, ...injection, times: 'always' });
       await openMoveFolder(page, { subject: UNCOLLECTED });
       await expect.poll(async () => (await control.requestsTo(Paths.catalogList)).length).toBeGreaterThan(0);
@@ -225,9 +233,9 @@ test.describe('rename dialog', () => {
     expect(await result(page, 'renamePlant')).toBe(true);
     expect(
       await page.evaluate(() =>
-        (window as unknown as { __kitTest: { widgets: { subjectName(id: string): string } } }).__kitTest.widgets.subjectName(
-          '300001',
-        ),
+        (
+          window as unknown as { __kitTest: { widgets: { subjectName(id: string): string } } }
+        ).__kitTest.widgets.subjectName('300001'),
       ),
     ).toBe('小绿');
   });

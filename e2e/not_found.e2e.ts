@@ -75,8 +75,12 @@ test('not found: the photo fitted in the header, the tips, and "重新拍照" op
   await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
 });
 
-test('not matched from an identification: the record\'s name, its photo; the back button pops', async ({ page }) => {
-  await pushWithPhoto(page, '/not_match', { data: { result: 2, name: '紫叶酢浆草', latinName: 'Oxalis triangularis' } });
+test("not matched from an identification: the record's name, its photo; the back button pops", async ({
+  page,
+}) => {
+  await pushWithPhoto(page, '/not_match', {
+    data: { result: 2, name: '紫叶酢浆草', latinName: 'Oxalis triangularis' },
+  });
   const s = screen(page, '/not_match');
   await expect(s.getByRole('heading')).toHaveText('紫叶酢浆草(Oxalis triangularis)');
   await expect(s.getByText('相关内容还在建设中，换一个植物试试吧~')).toBeVisible();
@@ -87,11 +91,17 @@ test('not matched from an identification: the record\'s name, its photo; the bac
   await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
 });
 
-test('not matched from the history: the subject wins over the record, with its network photo', async ({ page }) => {
+test('not matched from the history: the subject wins over the record, with its network photo', async ({
+  page,
+}) => {
   const origin = new URL(page.url()).origin;
   await pushWithPhoto(page, '/not_match', {
     data: { name: '别的', latinName: 'Alia' },
-    subject: { id: '300009', name: '紫叶酢浆草', originalImg: `${origin}/plant_prod/seed/plants/lvluo_1.jpg` },
+    subject: {
+      id: '300009',
+      name: '紫叶酢浆草',
+      originalImg: `${origin}/plant_prod/seed/plants/lvluo_1.jpg`,
+    },
   });
   const s = screen(page, '/not_match');
   await expect(s.getByRole('heading')).toHaveText('紫叶酢浆草()');
@@ -107,7 +117,9 @@ test('"重新拍照" removes the screens above home; without home on the stack i
   await screen(page, '/not_match').getByRole('button', { name: '重新拍照' }).tap();
   await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
 
-  await page.evaluate(() => void (window as unknown as { __kitTest: { nav: Nav } }).__kitTest.nav.clearAndPush('/setting'));
+  await page.evaluate(
+    () => void (window as unknown as { __kitTest: { nav: Nav } }).__kitTest.nav.clearAndPush('/setting'),
+  );
   await expect.poll(() => stackRoutes(page)).toEqual(['/setting']);
   await pushWithPhoto(page, '/not_found');
   await screen(page, '/not_found').getByRole('button', { name: '重新拍照' }).tap();

@@ -67,7 +67,10 @@ test('a correction: the back arrow returns to the choice, a blank text sends not
   await expect(strip(page)).toBeVisible();
 });
 
-test('two quick taps on "提交" send one correction and close only the two sheets', async ({ page, control }) => {
+test('two quick taps on "提交" send one correction and close only the two sheets', async ({
+  page,
+  control,
+}) => {
   await control.inject({ path: Paths.plantFeedback, delayMs: 800 });
   await openInput(page, '更多建议');
   await box(page).fill('多写几种养法');
@@ -97,7 +100,10 @@ test('a text beyond 200 characters is refused, typed or pasted', async ({ page }
 });
 
 for (const [failure, injection, message] of FAILURES) {
-  test(`${failure} on a correction: the message, both sheets stay with the text`, async ({ page, control }) => {
+  test(`${failure} on a correction: the message, both sheets stay with the text`, async ({
+    page,
+    control,
+  }) => {
     await control.inject({ path: Paths.plantFeedback, ...injection });
     await openInput(page, '内容有误');
     await box(page).fill('花期不对');

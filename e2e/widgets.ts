@@ -25,7 +25,11 @@ export interface KitHook {
 }
 
 /** The home screen with the harness, signed in as `userId` (none: signed out). */
-export async function openWithHarness(page: Page, control: Control, userId: string | null = '10001'): Promise<void> {
+export async function openWithHarness(
+  page: Page,
+  control: Control,
+  userId: string | null = '10001',
+): Promise<void> {
   await page.addInitScript(() => Object.assign(window, { __kitTest: true }));
   if (userId) {
     const { token } = await control.session(userId);
@@ -35,7 +39,9 @@ export async function openWithHarness(page: Page, control: Control, userId: stri
   }
   await page.goto('/');
   await expect(page.locator('[data-route="/home"]')).toBeVisible();
-  await page.waitForFunction(() => !!(window as unknown as { __kitTest?: { widgets?: unknown } }).__kitTest?.widgets);
+  await page.waitForFunction(
+    () => !!(window as unknown as { __kitTest?: { widgets?: unknown } }).__kitTest?.widgets,
+  );
 }
 
 export function openMoveFolder(
@@ -50,15 +56,24 @@ export function openMoveFolder(
 }
 
 export function openNewFolder(page: Page, catalog?: Json): Promise<void> {
-  return page.evaluate((c) => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.newFolder(c), catalog);
+  return page.evaluate(
+    (c) => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.newFolder(c),
+    catalog,
+  );
 }
 
 export function openRenamePlant(page: Page, subject: Json): Promise<void> {
-  return page.evaluate((s) => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.renamePlant(s), subject);
+  return page.evaluate(
+    (s) => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.renamePlant(s),
+    subject,
+  );
 }
 
 export function openStrip(page: Page, detail: Json): Promise<void> {
-  return page.evaluate((d) => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.strip(d), detail);
+  return page.evaluate(
+    (d) => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.strip(d),
+    detail,
+  );
 }
 
 /** What the last opener of `key` returned: "pending" while its dialog is open. */

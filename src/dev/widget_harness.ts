@@ -68,7 +68,10 @@ export function installWidgetHarness(): void {
         keep('renamePlant', openRenamePlant(s));
       },
       strip(detail: Json) {
-        nav.pushPage(StripPage, { props: { detail: PlantDetailData.fromJson(detail) }, transition: 'native' });
+        nav.pushPage(StripPage, {
+          props: { detail: PlantDetailData.fromJson(detail) },
+          transition: 'native',
+        });
       },
     },
   });

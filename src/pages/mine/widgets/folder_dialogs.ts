@@ -17,7 +17,10 @@ export type { MoveTarget } from './folder_rules';
  * plants; it wins when given). True once the plant is in a folder (data-changed has been raised);
  * false when the sheet was closed. `fullHeight`: the sheet may take the whole screen (the plant card).
  */
-export async function openMoveFolder(target: MoveTarget, options: { fullHeight?: boolean } = {}): Promise<boolean> {
+export async function openMoveFolder(
+  target: MoveTarget,
+  options: { fullHeight?: boolean } = {},
+): Promise<boolean> {
   const moved = await nav.showSheet<boolean, typeof MoveFolderWidget>(
     MoveFolderWidget,
     { subject: target.subject, recognizeData: target.recognizeData, plantId: target.plantId },
