@@ -13,6 +13,7 @@ import { CONTROL_PREFIX, createKit, registerControl } from './control.js';
 import { operations as allOperations } from './operations/index.js';
 import { FOREIGN_PREFIX } from './operations/files.js';
 import { registerPages } from './pages.js';
+import { registerStripImages } from './strip_images.js';
 import { createState } from './state.js';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -65,6 +66,7 @@ export function createServer({
   app.register(async (scope) => {
     registerApi(scope, { state, kit, table });
     registerPages(scope);
+    registerStripImages(scope);
     if (test) registerControl(scope, { state, kit });
 
     scope.get('/*', (request, reply) => {

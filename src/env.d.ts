@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_CHANNEL?: string;
   readonly VITE_PUSH_IOS_APP_KEY?: string;
   readonly VITE_SHARE_WEB_PAGE_URL?: string;
+  readonly VITE_FEEDBACK_IMAGE_HOST?: string;
 }
 
 interface ImportMeta {

@@ -27,6 +27,10 @@ async function startUp(): Promise<void> {
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
   installTestHook(navigator);
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchUpload: benchUpload() });
+  // Browser tests open the dialogs and strips no screen opens yet (a chunk of its own, loaded only then).
+  if ((window as { __kitTest?: unknown }).__kitTest) {
+    void import('@/dev/widget_harness').then((m) => m.installWidgetHarness());
+  }
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
   app.use(createAppI18n());

@@ -27,6 +27,10 @@ export const settings = {
   get contentHost(): string {
     return stripSlash(text(env.VITE_CONTENT_HOST, this.serverOrigin));
   },
+  /** Host of the like/correct strip's two pictures ("/89f94d4c/love.png"). Defaults to the server origin. */
+  get feedbackImageHost(): string {
+    return stripSlash(text(env.VITE_FEEDBACK_IMAGE_HOST, this.serverOrigin));
+  },
   /** Build number of this package: digits only. */
   buildNumber: /^\d+$/.test(text(env.VITE_BUILD_NUMBER, '')) ? text(env.VITE_BUILD_NUMBER, '') : '100',
   versionName: text(env.VITE_VERSION_NAME, '1.0.0'),

@@ -2,6 +2,11 @@
 // Add a line for a screen's route when you build it; a route not listed takes no arguments.
 import type { AuthData } from '@/common/entities/auth_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
+import type { RecognizeData } from '@/common/entities/recognize_data';
+import type { SubjectData } from '@/common/entities/subject_data';
+
+/** A local photo: the app's own file (its path) or its bytes. */
+export type PhotoFile = Blob | string;
 
 declare module '@/kit/routes' {
   interface RouteArgsMap {
@@ -17,6 +22,10 @@ declare module '@/kit/routes' {
     '/recognizeProcess': { imagePath: string; catalogId?: string };
     /** Pictures full screen: stored file ids or addresses, and the one shown first. */
     '/photo_preview': { images: string[]; initIndex?: number };
+    /** No plant was recognised on the photo (`data` is passed along but not read). */
+    '/not_found': { file: PhotoFile; data?: RecognizeData | null };
+    /** A plant without an encyclopaedia entry: a history record (`subject`), or the photo and its record. */
+    '/not_match': { file?: PhotoFile | null; data?: RecognizeData | null; subject?: SubjectData | null };
   }
 
   interface RouteResultMap {
