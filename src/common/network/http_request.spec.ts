@@ -455,7 +455,7 @@ describe('dowloadFile', () => {
       undefined,
       (r, t) => reported.push([r, t]),
     );
-    expect(result).toStrictEqual({ ok: true, status: 200 });
+    expect(result).toStrictEqual({ ok: true, status: 200, size: 4, length: -1 });
     expect(await sink.read('ext/57/app.apk')?.text()).toBe('APK!');
     expect(reported).toStrictEqual([
       [2, 4],
