@@ -77,7 +77,9 @@ describe('the update package', () => {
 
 describe('the version knob', () => {
   it('patches the offered record; unknown keys are refused', async () => {
-    expect((await control('/version', { patch: { hintUpgrade: 1, buildVersion: 101 } })).statusCode).toBe(200);
+    expect((await control('/version', { patch: { hintUpgrade: 1, buildVersion: 101 } })).statusCode).toBe(
+      200,
+    );
     expect(await version()).toMatchObject({ hintUpgrade: 1, buildVersion: 101 });
     expect((await control('/version', { patch: { clientType: 'IOS' } })).statusCode).toBe(400);
     await control('/reset');
