@@ -72,6 +72,16 @@ export class Control {
   /** How pictures are served: seed pictures as stored files; the file address redirecting elsewhere. */
   pictures = (mode: { seedAs?: 'address' | 'file'; fileRedirect?: 'none' | 'foreign' }) =>
     this.call<void>('POST', '/pictures', mode);
+  /** Changes fields of a seeded user (accountStatus, phone, ...). */
+  user = (userId: string, patch: Record<string, unknown>) =>
+    this.call<void>('POST', '/user', { userId, patch });
+  /** Fields of the version record the app is offered (hintUpgrade, buildVersion, appUrl, ...). */
+  version = (patch: Record<string, unknown>) => this.call<void>('POST', '/version', { patch });
+  /** How the update package is served: its mode, and a delay after each of its 16 chunks. */
+  servePackage = (knobs: {
+    mode?: 'normal' | 'noLength' | 'failMidway' | 'missing';
+    chunkDelayMs?: number;
+  }) => this.call<void>('POST', '/package', knobs);
 
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {

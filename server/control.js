@@ -1,5 +1,6 @@
 // Test tooling: the request log, the contract violations, injected replies, and the control API
 // that tests drive under "/__control" (mounted only with --test).
+import { downloadControls } from './downloads.js';
 import { careControls } from './operations/care.js';
 import { plantControls } from './operations/plants.js';
 import { pictureControls, registerForeignFiles } from './operations/files.js';
@@ -162,6 +163,7 @@ const controls = [
   ...careControls,
   ...plantControls,
   ...pictureControls,
+  ...downloadControls,
 ];
 
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */

@@ -12,6 +12,7 @@ import { API_PREFIX, compileOperations, registerApi } from './api.js';
 import { CONTROL_PREFIX, createKit, registerControl } from './control.js';
 import { operations as allOperations } from './operations/index.js';
 import { FOREIGN_PREFIX } from './operations/files.js';
+import { registerDownloads } from './downloads.js';
 import { registerPages } from './pages.js';
 import { registerStripImages } from './strip_images.js';
 import { createState } from './state.js';
@@ -67,6 +68,7 @@ export function createServer({
     registerApi(scope, { state, kit, table });
     registerPages(scope);
     registerStripImages(scope);
+    registerDownloads(scope, { state });
     if (test) registerControl(scope, { state, kit });
 
     scope.get('/*', (request, reply) => {

@@ -398,9 +398,13 @@ describe('account deletion', () => {
     expect(res).toEqual({ respCode: OK, respMessage: 'success', data: { plantCount: '2', registerDays: 3 } });
   });
 
-  it('counts no plants while the state keeps none', async () => {
+  it("counts the seed user's collected plant records", async () => {
     const { data } = (await call(STAT, { token: await signIn('10001') })).json();
-    expect(data.plantCount).toBe('0');
+    const collected = [...app.standIn.state.subjects.values()].filter(
+      (s) => s.userId === '10001' && s.collectStatus === 1,
+    );
+    expect(collected.length).toBeGreaterThan(0);
+    expect(data.plantCount).toBe(String(collected.length));
     expect(data.registerDays).toBeGreaterThan(300);
   });
 });

@@ -14,6 +14,9 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_IOS_APP_KEY?: string;
   readonly VITE_SHARE_WEB_PAGE_URL?: string;
   readonly VITE_FEEDBACK_IMAGE_HOST?: string;
+  readonly VITE_ABOUT_EMAIL?: string;
+  readonly VITE_ABOUT_COMPANY?: string;
+  readonly VITE_ABOUT_PHONE?: string;
 }
 
 interface ImportMeta {

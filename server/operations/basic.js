@@ -1,7 +1,7 @@
 // "/velqo-basic-operations": the version check.
 
 // The reply record's keys, in order; the fixture rows also carry clientType, which is not sent.
-const UPDATE_BEAN_KEYS = [
+export const UPDATE_BEAN_KEYS = [
   'appUrl',
   'channelCode',
   'channelId',

@@ -171,10 +171,11 @@ function registerDays(user, now = Date.now()) {
   return Math.max(1, day(now) - day(user.created) + 1);
 }
 
-/** Collected plant records of the user, once the plant area keeps them in state.subjects. */
+/** Collected plant records of the user (state.subjects is a map by id). */
 function plantCount(state, userId) {
-  if (!Array.isArray(state.subjects)) return 0;
-  return state.subjects.filter((s) => s.userId === userId && s.collectStatus === 1).length;
+  let count = 0;
+  for (const s of state.subjects.values()) if (s.userId === userId && s.collectStatus === 1) count++;
+  return count;
 }
 
 function authData(state, user, source) {

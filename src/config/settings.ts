@@ -49,4 +49,10 @@ export const settings = {
   pushIosAppKey: text(env.VITE_PUSH_IOS_APP_KEY, text(env.VITE_PUSH_APP_KEY, '000000000000000000000000')),
   pushChannel: text(env.VITE_PUSH_CHANNEL, 'AppStore'),
   pageSize: 20,
+  /** The package name of this app (Capacitor's app id); the native side reports its own. */
+  appId: 'com.qingtailu.app',
+  /** The maker's contact rows of the about screen. */
+  aboutEmail: text(env.VITE_ABOUT_EMAIL, 'hello@qingtailu.example'),
+  aboutCompany: text(env.VITE_ABOUT_COMPANY, '青苔录工作室'),
+  aboutPhone: text(env.VITE_ABOUT_PHONE, '400-000-0000'),
 } as const;

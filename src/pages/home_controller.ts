@@ -2,6 +2,7 @@
 import { activeNavigator, Controller } from '@/kit';
 import { AccountStatus } from '@/common/constant/enums';
 import { AuthService } from '@/common/service/auth_service';
+import { DeleteAccountDialog } from '@/components/delete_account_dialog/delete_account_dialog';
 import { UpdateManager } from '@/components/update/update_manager';
 
 /** The tabs of the home screen, by position. */
@@ -35,8 +36,6 @@ export class HomeController extends Controller {
     if (auth.accessToken === '') return;
     await auth.refreshUserInfo();
     if (this.isClosed) return;
-    if (auth.accountStatus === AccountStatus.examine) {
-      // The account-deletion review dialog arrives with the account screens.
-    }
+    if (auth.accountStatus === AccountStatus.examine) this.timeout(() => DeleteAccountDialog.show(), 0);
   }
 }

@@ -40,6 +40,7 @@ describe('without the hook: an installed platform that succeeds', () => {
     expect(await readPackageInfo()).toEqual({
       buildNumber: settings.buildNumber,
       version: settings.versionName,
+      packageName: 'com.qingtailu.app',
     });
     expect(log()).toEqual([
       { channel: 'wechat', method: 'isInstalled', args: [] },
@@ -108,7 +109,11 @@ describe('scripted', () => {
   it('device id, build number and version', async () => {
     script({ deviceId: 'dev-1', buildNumber: '205', version: '2.0.5' });
     expect(await getDeviceId()).toBe('dev-1');
-    expect(await readPackageInfo()).toEqual({ buildNumber: '205', version: '2.0.5' });
+    expect(await readPackageInfo()).toEqual({
+      buildNumber: '205',
+      version: '2.0.5',
+      packageName: 'com.qingtailu.app',
+    });
   });
 
   it('the log keeps copies of the arguments', async () => {

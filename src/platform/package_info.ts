@@ -8,17 +8,20 @@ import { recordCall, simulatorConfig } from './native_simulator';
 export interface PackageInfo {
   buildNumber: string;
   version: string;
+  /** The package name ("com.qingtailu.app"). */
+  packageName: string;
 }
 
 export async function readPackageInfo(): Promise<PackageInfo> {
   if (Capacitor.isNativePlatform()) {
     const info = await App.getInfo();
-    return { buildNumber: info.build, version: info.version };
+    return { buildNumber: info.build, version: info.version, packageName: info.id };
   }
   recordCall('device', 'getInfo');
   const { buildNumber, version } = simulatorConfig();
   return {
     buildNumber: typeof buildNumber === 'string' && buildNumber !== '' ? buildNumber : settings.buildNumber,
     version: typeof version === 'string' && version !== '' ? version : settings.versionName,
+    packageName: settings.appId,
   };
 }

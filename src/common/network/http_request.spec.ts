@@ -455,7 +455,7 @@ describe('dowloadFile', () => {
       undefined,
       (r, t) => reported.push([r, t]),
     );
-    expect(result).toStrictEqual({ ok: true, status: 200 });
+    expect(result).toStrictEqual({ ok: true, status: 200, size: 4, length: -1 });
     expect(await sink.read('ext/57/app.apk')?.text()).toBe('APK!');
     expect(reported).toStrictEqual([
       [2, 4],
@@ -479,6 +479,30 @@ describe('dowloadFile', () => {
     const result = await HttpRequest.dowloadFile(url, '/ext/app.apk');
     expect(result).toStrictEqual({ ok: false, body: ERROR_JSON });
     expect(server.sent).toHaveLength(0);
+  });
+
+  it('tells the length the reply declared beside the bytes written', async () => {
+    server.answer = async (config) => {
+      const reply = await respond(config, 200, new Blob(['APK!']));
+      return { ...reply, headers: { 'Content-Length': '4' } };
+    };
+    expect(await HttpRequest.dowloadFile('https://cdn.example.com/app.apk', '/ext/app.apk')).toStrictEqual({
+      ok: true,
+      status: 200,
+      size: 4,
+      length: 4,
+    });
+  });
+
+  it.each([
+    ["the stand-in's own loopback origin", () => settings.serverOrigin, 1],
+    ['another loopback port', () => 'http://127.0.0.1:1', 0],
+  ])('plain http outside development: %s is asked %d times', async (_label, origin, asked) => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_SERVER_ORIGIN', 'http://127.0.0.1:8123');
+    server.answer = (config) => respond(config, 200, new Blob(['APK!']));
+    await HttpRequest.dowloadFile(`${origin()}/download/app.apk`, '/ext/app.apk');
+    expect(server.sent).toHaveLength(asked);
   });
 
   it('hands back the error envelope of a failed reply', async () => {

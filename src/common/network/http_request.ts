@@ -43,8 +43,12 @@ export interface PostOptions extends CallOptions {
 /** Bytes received so far, and the total (-1 when the server sends no length). */
 export type ProgressCallback = (received: number, total: number) => void;
 
-/** A download's outcome: told apart by `ok`; a failure carries the server's envelope or `Rsp.error`. */
-export type DownloadResult = { ok: true; status: number } | { ok: false; body: JsonMap };
+/**
+ * A download's outcome: told apart by `ok`; a failure carries the server's envelope or `Rsp.error`.
+ * A success tells the bytes written (`size`) and the length the reply declared (`length`, -1 for none).
+ */
+export type DownloadResult =
+  { ok: true; status: number; size: number; length: number } | { ok: false; body: JsonMap };
 
 /** The whole address of a path: every run of slashes after the scheme's "://" becomes one slash. */
 export function joinUrl(base: string, path: string): string {
@@ -187,7 +191,28 @@ function downloadAllowed(address: string): boolean {
   } catch {
     return false;
   }
-  return url.protocol === 'https:' || (import.meta.env.DEV === true && url.protocol === 'http:');
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && (import.meta.env.DEV === true || isStandIn(url));
+}
+
+/** The stand-in server: plain http on a loopback name, and only as the app's own server origin. */
+function isStandIn(url: URL): boolean {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  return (
+    loopback && URL.canParse(settings.serverOrigin) && new URL(settings.serverOrigin).origin === url.origin
+  );
+}
+
+/** The length the reply declared, or -1 when it declared none (or nothing readable). */
+function declaredLength(headers: unknown): number {
+  let raw: unknown;
+  if (headers && typeof headers === 'object') {
+    const map = headers as Record<string, unknown>;
+    const key = Object.keys(map).find((k) => k.toLowerCase() === 'content-length');
+    raw = key === undefined ? undefined : map[key];
+  }
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  return /^\d+$/.test(text) ? Number(text) : -1;
 }
 
 async function failedDownloadBody(failure: unknown): Promise<JsonMap> {
@@ -429,8 +454,9 @@ export class HttpRequest {
       // A transfer whose owner went while it finished leaves no file behind.
       if (cancelToken?.aborted) return cancelled();
       const data = response.data;
-      await this.fileSink.write(savePath, data instanceof Blob ? data : new Blob([String(data ?? '')]));
-      return { ok: true, status: response.status };
+      const blob = data instanceof Blob ? data : new Blob([String(data ?? '')]);
+      await this.fileSink.write(savePath, blob);
+      return { ok: true, status: response.status, size: blob.size, length: declaredLength(response.headers) };
     } catch (error) {
       releaseLine(FAILURE_PREFIX + this.createErrorEntity(error).toString());
       if (cancelToken?.aborted) return cancelled();

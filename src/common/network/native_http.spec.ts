@@ -219,7 +219,7 @@ describe('downloads and pictures on the native layer', () => {
     HttpRequest.instance.fileSink = sink;
     answer({ data: btoa('APK!'), headers: { 'Content-Type': 'application/octet-stream' } });
     const result = await HttpRequest.dowloadFile('https://cdn.example.com/app.apk', '/ext/app.apk');
-    expect(result).toStrictEqual({ ok: true, status: 200 });
+    expect(result).toStrictEqual({ ok: true, status: 200, size: 4, length: -1 });
     expect(await sink.read('ext/app.apk')?.text()).toBe('APK!');
     expect(sent[0]).toMatchObject({ url: 'https://cdn.example.com/app.apk', responseType: 'blob' });
     expect(Object.keys(sent[0].headers ?? {}).filter((k) => /token|client_type|channel/.test(k))).toEqual([]);

@@ -228,14 +228,10 @@ describe('replies', () => {
       { respCode: '10000000', data: { plantCount: '3', registerDays: 12 } },
       { plantCount: '3', registerDays: 12 },
     ],
-    [
-      'a refusal that carries data',
-      { ...fail, data: { plantCount: '0', registerDays: 1 } },
-      { plantCount: '0', registerDays: 1 },
-    ],
+    ['a refusal that carries data', { ...fail, data: { plantCount: '0', registerDays: 1 } }, null],
     ['a refusal without data', fail, null],
     ['a list as data', { respCode: '10000000', data: [] }, null],
-  ])('statistics read whatever the code: %s', async (_label, reply, expected) => {
+  ])('statistics only from a success: %s', async (_label, reply, expected) => {
     server.reply(200, reply);
     const stat = await UserApi.stat();
     if (expected === null) expect(stat).toBeNull();

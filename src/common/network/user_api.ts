@@ -117,10 +117,13 @@ export class UserApi {
     return asEnvelope(await HttpRequest.post(UserPaths.revoke, { data: {} }));
   }
 
-  /** Read whatever the code; null when the reply carries no data object. No toast. */
+  /**
+   * The account's statistics, from a success reply only: a refusal's data are not the user's
+   * statistics. Null otherwise, or when the reply carries no data object. No toast.
+   */
   static async stat(): Promise<UserStatData | null> {
     const rsp = Rsp.fromJson(await HttpRequest.post(UserPaths.stat));
-    return isJsonObject(rsp.data) ? UserStatData.fromJson(rsp.data) : null;
+    return rsp.success && isJsonObject(rsp.data) ? UserStatData.fromJson(rsp.data) : null;
   }
 
   /** True exactly on success; no toast. */

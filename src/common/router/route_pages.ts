@@ -6,6 +6,10 @@ import HomePage from '@/pages/HomePage.vue';
 import { CameraBinding } from '@/pages/take_camera/binding';
 import { LoginBinding } from '@/pages/login/login_binding';
 import { PhoneLoginBinding } from '@/pages/login/phone_login/phone_login_binding';
+import { AboutUsBinding } from '@/pages/setting/about_us/binding';
+import { AccountDeleteBinding } from '@/pages/setting/account_delete/binding';
+import { SettingBinding } from '@/pages/setting/binding';
+import { FeedbackBinding } from '@/pages/setting/feedback/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -46,7 +50,7 @@ export const RoutePages = {
       route('/diagnose_result', placeholder, 'cupertino'),
       route('/disease', placeholder, 'cupertino'),
       route('/disease_detail', placeholder, 'cupertino'),
-      route('/setting', placeholder, 'cupertino'),
+      route('/setting', () => import('@/pages/setting/SettingPage.vue'), 'cupertino', new SettingBinding()),
       route('/notification', placeholder, 'cupertino'),
       route('/profile', placeholder, 'cupertino'),
       route('/change_phone', placeholder, 'cupertino'),
@@ -55,14 +59,29 @@ export const RoutePages = {
       route('/search', placeholder, 'fadeIn'),
       route('/search_category_list', placeholder, 'fadeIn'),
       route('/search_result', placeholder, 'fadeIn'),
-      route('/feedback', placeholder, 'cupertino'),
-      route('/account_delete', placeholder, 'cupertino'),
+      route(
+        '/feedback',
+        () => import('@/pages/setting/feedback/FeedbackPage.vue'),
+        'cupertino',
+        new FeedbackBinding(),
+      ),
+      route(
+        '/account_delete',
+        () => import('@/pages/setting/account_delete/AccountDeletePage.vue'),
+        'cupertino',
+        new AccountDeleteBinding(),
+      ),
       route('/web_view', () => import('@/components/web_view/WebViewPage.vue'), 'cupertino'),
       route('/not_found', () => import('@/pages/not_found/NotFoundPage.vue'), 'cupertino'),
       route('/not_match', () => import('@/pages/not_match/NotMatchPage.vue'), 'cupertino'),
       route('/photo_preview', placeholder, 'cupertino'),
       route('/recognizeProcess', placeholder, 'cupertino'),
-      route('/aboutUs', placeholder, 'cupertino'),
+      route(
+        '/aboutUs',
+        () => import('@/pages/setting/about_us/AboutUsPage.vue'),
+        'cupertino',
+        new AboutUsBinding(),
+      ),
     ];
     return list;
   },
