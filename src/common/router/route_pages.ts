@@ -30,7 +30,7 @@ export const RoutePages = {
       route('/take_camera', placeholder, 'cupertino'),
       route('/take_photo', placeholder, 'cupertino'),
       route('/plant_detail', placeholder, 'cupertino'),
-      route('/diagnose_result', placeholder, 'cupertino'),
+      route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
       route('/disease', placeholder, 'cupertino'),
       route('/disease_detail', placeholder, 'cupertino'),
       route('/setting', placeholder, 'cupertino'),
@@ -47,7 +47,7 @@ export const RoutePages = {
       route('/web_view', () => import('@/components/web_view/WebViewPage.vue'), 'cupertino'),
       route('/not_found', placeholder, 'cupertino'),
       route('/not_match', placeholder, 'cupertino'),
-      route('/photo_preview', placeholder, 'cupertino'),
+      route('/photo_preview', () => import('@/pages/photo_preview/PhotoPreviewPage.vue'), 'cupertino'),
       route('/recognizeProcess', placeholder, 'cupertino'),
       route('/aboutUs', placeholder, 'cupertino'),
     ];
