@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.spec.ts', 'server/**/*.spec.{js,ts}', 'scripts/**/*.spec.{js,ts}'],
       globalSetup: ['./scripts/vitest-tz.ts'],
       restoreMocks: true,
+      // Vant's styles come with the components the SFCs use; let Vite take them in.
+      server: { deps: { inline: [/vant/] } },
     },
   }),
 );

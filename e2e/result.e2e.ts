@@ -62,7 +62,16 @@ test.describe('result screen', () => {
     expect(await card.locator('.basic__card').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('12px');
 
     await expect(inPageTabs(page).getByRole('tab')).toHaveText(['基础信息', '养护技巧', '人文拓展']);
-    for (const title of ['小知识', '关键信息', '特征', '分布范围', '科学分类', '养护简介', '生长条件', '养护指南']) {
+    for (const title of [
+      '小知识',
+      '关键信息',
+      '特征',
+      '分布范围',
+      '科学分类',
+      '养护简介',
+      '生长条件',
+      '养护指南',
+    ]) {
       await expect(result(page).getByRole('heading', { name: title, exact: true })).toHaveCount(1);
     }
     await expect(result(page).getByText('立即咨询')).toHaveCount(1);
@@ -76,7 +85,9 @@ test.describe('result screen', () => {
       c.width = c.height = 8;
       const blob: Blob = await new Promise((ok) => c.toBlob((b) => ok(b!), 'image/jpeg'));
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
-      const out = await (await dir.getFileHandle('capture_1700000000000.jpg', { create: true })).createWritable();
+      const out = await (
+        await dir.getFileHandle('capture_1700000000000.jpg', { create: true })
+      ).createWritable();
       await out.write(blob);
       await out.close();
       return 'tmp/capture_1700000000000.jpg';
@@ -150,7 +161,8 @@ test.describe('result screen', () => {
     });
     await inPageTabs(page).getByRole('tab', { name: '人文拓展' }).tap();
     await page.waitForTimeout(1100);
-    for (const s of await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)) seen.add(s);
+    for (const s of await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen))
+      seen.add(s);
     expect([...seen].filter((s) => s !== '基础信息')).toEqual(['人文拓展']);
 
     // The section stands where the anchor puts it, under the pinned bar, or the page is at its end.
@@ -158,7 +170,9 @@ test.describe('result screen', () => {
       .locator('.result__section .result__anchor')
       .last()
       .evaluate((el) => -parseFloat(el.style.top));
-    const atEnd = await scrollBox(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop < 1);
+    const atEnd = await scrollBox(page).evaluate(
+      (el) => el.scrollHeight - el.clientHeight - el.scrollTop < 1,
+    );
     const top = await topOf(page, '.humanities');
     if (!atEnd) expect(Math.abs(top - gap)).toBeLessThan(1.5);
     const barBottom = await result(page)
@@ -218,7 +232,9 @@ test.describe('result screen', () => {
     await open(page, { id: FULL });
     await expect(result(page).locator('.basic__name')).toHaveText('绿萝');
     await page.evaluate(() => {
-      void (window as unknown as { __kitTest: Hook }).__kitTest.nav.push('/diagnose_result', { id: '100103' });
+      void (window as unknown as { __kitTest: Hook }).__kitTest.nav.push('/diagnose_result', {
+        id: '100103',
+      });
     });
     const top = result(page).last();
     await expect(top.locator('.basic__name')).toHaveText('虎尾兰');
@@ -237,7 +253,11 @@ test.describe('result screen: the detail request failing', () => {
   });
 
   const cases: [string, Parameters<import('./fixtures').Control['inject']>[0], string][] = [
-    ['a failure envelope', { path: DETAIL, envelope: { respCode: '20000001', respMessage: '植物不存在' } }, '植物不存在'],
+    [
+      'a failure envelope',
+      { path: DETAIL, envelope: { respCode: '20000001', respMessage: '植物不存在' } },
+      '植物不存在',
+    ],
     ['a dropped connection', { path: DETAIL, dropSocket: true, times: 'always' }, 'error'],
     ['no reply within the receive time-out', { path: DETAIL, delayMs: 9500 }, 'error'],
   ];
@@ -298,7 +318,10 @@ test.describe('photo preview', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 400 }] });
     for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 100 + i * 25, y: 400 }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 100 + i * 25, y: 400 }],
+      });
       await page.waitForTimeout(16);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
