@@ -19,7 +19,13 @@ async function open(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.evaluate((a) => {
     void (window as unknown as { __kitTest: Hook }).__kitTest.nav.push('/diagnose_result', a);
   }, args);
-  await expect(page.locator('[data-route="/diagnose_result"]')).toBeVisible();
+  await expect(page.locator('[data-route="/diagnose_result"]').last()).toBeVisible();
+}
+
+/** Opens a plant's page and waits until the whole page is built (its foot comes last). */
+async function openPlant(page: Page, args: Record<string, unknown>): Promise<void> {
+  await open(page, args);
+  await expect(page.locator('[data-route="/diagnose_result"]').last().locator('.share')).toHaveCount(1);
 }
 
 const result = (page: Page) => page.locator('[data-route="/diagnose_result"]');
@@ -48,7 +54,7 @@ test.describe('result screen', () => {
   });
 
   test('from a list: asks by id, shows the basic card and every section', async ({ page, control }) => {
-    await open(page, { id: FULL });
+    await openPlant(page, { id: FULL });
     await expect(result(page).locator('.basic__name')).toHaveText('绿萝');
     const sent = await control.requestsTo(DETAIL);
     expect(sent.map((r) => r.body)).toEqual([{ id: FULL, name: '' }]);
@@ -92,7 +98,7 @@ test.describe('result screen', () => {
       await out.close();
       return 'tmp/capture_1700000000000.jpg';
     });
-    await open(page, { name: '龟背竹', path, catalogId: 'c1' });
+    await openPlant(page, { name: '龟背竹', path, catalogId: 'c1' });
     await expect(result(page).locator('.basic__name')).toHaveText('龟背竹');
     expect((await control.requestsTo(DETAIL)).map((r) => r.body)).toEqual([{ id: '', name: '龟背竹' }]);
     await expect(result(page).locator('.basic__photo img')).toBeVisible();
@@ -106,14 +112,14 @@ test.describe('result screen', () => {
   test('a path that is not one of our files shows an empty circle and reads nothing', async ({ page }) => {
     const asked: string[] = [];
     page.on('request', (r) => asked.push(r.url()));
-    await open(page, { id: FULL, path: 'https://example.com/x.jpg' });
+    await openPlant(page, { id: FULL, path: 'https://example.com/x.jpg' });
     await expect(result(page).locator('.basic__photo')).toBeVisible();
     await expect(result(page).locator('.basic__photo img')).toHaveCount(0);
     expect(asked.filter((u) => u.includes('example.com'))).toEqual([]);
   });
 
   test('tabs follow the scroll; the title bar turns white past the header', async ({ page }) => {
-    await open(page, { id: FULL });
+    await openPlant(page, { id: FULL });
     await expect(selectedTab(page)).toHaveText('基础信息');
     const bar = result(page).locator('.result__bar');
 
@@ -147,7 +153,7 @@ test.describe('result screen', () => {
   });
 
   test('a tab tap scrolls to its section and keeps its selection on the way', async ({ page }) => {
-    await open(page, { id: FULL });
+    await openPlant(page, { id: FULL });
     const seen = new Set<string>();
     await page.evaluate(() => {
       const w = window as unknown as { __seen: string[] };
@@ -196,7 +202,7 @@ test.describe('result screen', () => {
   });
 
   test('without cultural notes: two tabs, and the end selects the care tab', async ({ page }) => {
-    await open(page, { id: NO_NOTES });
+    await openPlant(page, { id: NO_NOTES });
     await expect(inPageTabs(page).getByRole('tab')).toHaveText(['基础信息', '养护技巧']);
     await expect(result(page).locator('.humanities')).toHaveCount(0);
     await scrollBox(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -204,7 +210,7 @@ test.describe('result screen', () => {
   });
 
   test('a feature chip switches the table', async ({ page }) => {
-    await open(page, { id: FULL });
+    await openPlant(page, { id: FULL });
     const card = result(page).locator('.k-card', { has: page.getByRole('heading', { name: '特征' }) });
     await expect(card.getByRole('tab')).toHaveText(['成熟植株', '花', '果实']);
     await expect(card.locator('th')).toHaveText(['植株高度', '冠直径', '叶颜色']);
@@ -215,7 +221,7 @@ test.describe('result screen', () => {
   });
 
   test('the distribution map opens the preview on that picture; back returns', async ({ page }) => {
-    await open(page, { id: FULL });
+    await openPlant(page, { id: FULL });
     const map = result(page).getByRole('button', { name: '分布图' });
     await map.scrollIntoViewIfNeeded();
     await map.tap();
@@ -229,7 +235,7 @@ test.describe('result screen', () => {
   });
 
   test('two result pages stacked keep their own plants', async ({ page }) => {
-    await open(page, { id: FULL });
+    await openPlant(page, { id: FULL });
     await expect(result(page).locator('.basic__name')).toHaveText('绿萝');
     await page.evaluate(() => {
       void (window as unknown as { __kitTest: Hook }).__kitTest.nav.push('/diagnose_result', {

@@ -1,6 +1,6 @@
 // The window's safe-area insets in CSS pixels, for layout that needs them in script. They come from
 // `env(safe-area-inset-*)`, or from the variables --safe-top / --safe-bottom when set (tests do).
-import { onBeforeUnmount, onMounted, reactive, readonly } from 'vue';
+import { onMounted, reactive, readonly } from 'vue';
 
 export interface SafeInsets {
   top: number;
@@ -21,16 +21,24 @@ export function readSafeInsets(): SafeInsets {
   return insets;
 }
 
-/** In setup: the insets, read on mount and again when the window changes size. */
+// Reading forces a style pass over the document: once, then again only when the window changes.
+let shared: SafeInsets | undefined;
+const current = reactive<SafeInsets>({ top: 0, bottom: 0 });
+
+function refresh(): void {
+  shared = readSafeInsets();
+  Object.assign(current, shared);
+}
+
+/** In setup: the insets, read once for the app and again when the window changes size. */
 export function useSafeInsets(): Readonly<SafeInsets> {
-  const insets = reactive<SafeInsets>({ top: 0, bottom: 0 });
-  const read = () => Object.assign(insets, readSafeInsets());
   onMounted(() => {
-    read();
-    window.addEventListener('resize', read);
+    if (!shared) {
+      refresh();
+      window.addEventListener('resize', refresh);
+    }
   });
-  onBeforeUnmount(() => window.removeEventListener('resize', read));
-  return readonly(insets);
+  return readonly(current);
 }
 
 /** An inset as the platform's raw physical pixels (some offsets are specified that way). */

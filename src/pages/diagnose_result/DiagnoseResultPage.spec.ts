@@ -37,8 +37,9 @@ afterEach(() => {
 
 const top = () => [...document.querySelectorAll('[data-route="/diagnose_result"]')].at(-1)!;
 const text = (sel: string) => [...top().querySelectorAll(sel)].map((e) => e.textContent?.trim());
+// The sections further down come one painted frame after another.
 const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 20));
   await nav.idle();
 };
 
