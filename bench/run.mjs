@@ -363,6 +363,8 @@ async function coldLoad(ctx, which) {
   }
 }
 
+sections.push((await import('./result.mjs')).resultSection);
+
 // ---- driving the bench build ----
 
 // Opens the bench build on "/home" in a new phone context with the CPU slowed `cpuRate` times.

@@ -20,12 +20,24 @@ declare module '@/kit/routes' {
     '/take_photo': { file: Blob; catalogId?: string };
     /** Identification of the photo at `imagePath` (one of the app's own temporary files). */
     '/recognizeProcess': { imagePath: string; catalogId?: string };
-    /** Pictures full screen: stored file ids or addresses, and the one shown first. */
-    '/photo_preview': { images: string[]; initIndex?: number };
     /** No plant was recognised on the photo (`data` is passed along but not read). */
     '/not_found': { file: PhotoFile; data?: RecognizeData | null };
     /** A plant without an encyclopaedia entry: a history record (`subject`), or the photo and its record. */
     '/not_match': { file?: PhotoFile | null; data?: RecognizeData | null; subject?: SubjectData | null };
+    /**
+     * A plant's knowledge page: by the identified `name` (with the local photo `path`, the
+     * record and the folder to save into) after an identification, or by the plant `id` from lists.
+     */
+    '/diagnose_result': {
+      name?: string;
+      id?: string;
+      path?: string;
+      recognizeData?: RecognizeData;
+      subject?: SubjectData;
+      catalogId?: string;
+    };
+    /** Pictures full screen (stored file ids or addresses), from `initIndex` (0 when absent). */
+    '/photo_preview': { images: string[]; initIndex?: number };
   }
 
   interface RouteResultMap {

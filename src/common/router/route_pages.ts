@@ -47,7 +47,7 @@ export const RoutePages = {
       ),
       route('/take_photo', placeholder, 'cupertino'),
       route('/plant_detail', placeholder, 'cupertino'),
-      route('/diagnose_result', placeholder, 'cupertino'),
+      route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
       route('/disease', placeholder, 'cupertino'),
       route('/disease_detail', placeholder, 'cupertino'),
       route('/setting', () => import('@/pages/setting/SettingPage.vue'), 'cupertino', new SettingBinding()),
@@ -74,7 +74,7 @@ export const RoutePages = {
       route('/web_view', () => import('@/components/web_view/WebViewPage.vue'), 'cupertino'),
       route('/not_found', () => import('@/pages/not_found/NotFoundPage.vue'), 'cupertino'),
       route('/not_match', () => import('@/pages/not_match/NotMatchPage.vue'), 'cupertino'),
-      route('/photo_preview', placeholder, 'cupertino'),
+      route('/photo_preview', () => import('@/kit/ImagePreviewPage.vue'), 'cupertino'),
       route('/recognizeProcess', placeholder, 'cupertino'),
       route(
         '/aboutUs',
