@@ -27,7 +27,7 @@ function copyBySelection(text: string, doc: Document = document): boolean {
 }
 
 export function createWebClipboard(
-  api: Pick<globalThis.Clipboard, 'writeText'> | undefined = globalThis.navigator?.clipboard,
+  api: Pick<globalThis.Clipboard, 'writeText'> | null = globalThis.navigator?.clipboard ?? null,
   fallback: (text: string) => boolean = copyBySelection,
 ): ClipboardPort {
   return {
