@@ -17,9 +17,9 @@ vi.mock('@/kit', async (importOriginal) => {
   return {
     ...real,
     nav: { push: kit.push, clearAndPush: kit.clearAndPush },
-    showConfirmDialog: kit.confirm,
   };
 });
+vi.mock('@/kit/confirm_dialog', () => ({ showConfirmDialog: kit.confirm }));
 vi.mock('@/common/network/user_api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/network/user_api')>();
   return { ...real, AuthApi: { logout } };
