@@ -304,9 +304,12 @@ describe('phone change and bindings', () => {
 
   it('binds a new QQ account, and the QQ login then signs in that user', async () => {
     const token = await signIn('10001');
-    expect((await call(BIND, { body: { source: 'qq_app', code: 'qq-1', phone: '' }, token })).json()).toEqual(
-      { respCode: OK, respMessage: 'success', data: null },
-    );
+    const body = { source: 'qq_app', code: 'qq-1', phone: '', accessToken: 'qq-token-1' };
+    expect((await call(BIND, { body, token })).json()).toEqual({
+      respCode: OK,
+      respMessage: 'success',
+      data: null,
+    });
     const login = (await call(AUTH, { body: { code: 'qq-1', source: 'qq_app' } })).json();
     expect(login.data.userVO.id).toBe('10001');
   });
@@ -340,7 +343,10 @@ describe('phone change and bindings', () => {
     ['bind', BIND, { source: 'wechat_open', code: 'x', phone: '13900000009' }],
     ['bind', BIND, { source: 'weibo', code: 'x', phone: '' }],
     ['change bind', CHANGE_BIND, { source: 'phone', code: '1234', phone: '' }],
-  ])('%s records a violation for a bad source or phone: %j', async (_name, path, body) => {
+    ['bind', BIND, { source: 'qq_app', code: 'qq-1', phone: '' }],
+    ['change bind', CHANGE_BIND, { source: 'qq_app', code: 'qq-1', phone: '', accessToken: '' }],
+    ['change bind', CHANGE_BIND, { source: 'wechat_open', code: 'x', phone: '', accessToken: 't' }],
+  ])('%s records a violation for a bad source, phone or QQ token: %j', async (_name, path, body) => {
     const token = await signIn('10001');
     expect((await call(path, { body, token })).json().respCode).toBe(VIOLATION);
   });

@@ -253,8 +253,15 @@ function changePhone({ body, state, user, ok, fail }) {
   return ok(null);
 }
 
+/** The QQ access token goes with a QQ binding only (the stand-in has no QQ to check it with). */
+function badAccessToken({ source, accessToken }) {
+  if (source === 'qq_app') return typeof accessToken !== 'string' || accessToken === '';
+  return accessToken !== undefined;
+}
+
 function thirdBind({ body, state, user, ok, fail, violation }) {
   const { source, code, phone } = body;
+  if (badAccessToken(body)) return violation('"accessToken" is sent exactly with source "qq_app", not empty');
   if (source === 'phone') {
     if (!PHONE.test(phone)) return failWith(fail, 'badPhone');
     const refusal = smsCodeRefusal(state, phone, code);
@@ -278,6 +285,7 @@ function thirdBind({ body, state, user, ok, fail, violation }) {
 function thirdChangeBind({ body, state, user, ok, violation }) {
   const { source, code, phone } = body;
   if (!SOCIAL[source]) return violation('source must be one of wechat_open, qq_app');
+  if (badAccessToken(body)) return violation('"accessToken" is sent exactly with source "qq_app", not empty');
   if (phone !== '') return violation('"phone" must be ""');
   const { type, nickName } = SOCIAL[source];
   const owner = findBySocial(state, type, code);
@@ -363,14 +371,14 @@ export default [
     method: 'POST',
     path: `${USERS}/user/third/bind/1.0`,
     session: 'required',
-    body: { keys: { source: 's', code: 's', phone: 's' }, exact: true, ordered: true },
+    body: { keys: { source: 's', code: 's', phone: 's', 'accessToken?': 's' }, exact: true, ordered: true },
     handler: thirdBind,
   },
   {
     method: 'POST',
     path: `${USERS}/user/third/change/bind/1.0`,
     session: 'required',
-    body: { keys: { source: 's', code: 's', phone: 's' }, exact: true, ordered: true },
+    body: { keys: { source: 's', code: 's', phone: 's', 'accessToken?': 's' }, exact: true, ordered: true },
     handler: thirdChangeBind,
   },
   {

@@ -1,5 +1,6 @@
-// Picking one photo from the gallery: a file input on the web, the system photo picker natively.
-import { Camera } from '@capacitor/camera';
+// Picking one photo from the gallery, or taking one with the system camera: a file input on the web
+// (with `capture` for the camera), the system photo picker and camera natively.
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 
 export interface ImagePicker {
@@ -7,14 +8,18 @@ export interface ImagePicker {
   pickImage(): Promise<Blob | null>;
 }
 
-/** The web: a file input limited to images, without `capture` (so it offers the gallery). */
-export function createWebImagePicker(doc: Document = document): ImagePicker {
+/**
+ * The web: a file input limited to images; without `capture` it offers the gallery, with
+ * "environment" the rear camera where the device has one.
+ */
+export function createWebImagePicker(doc: Document = document, capture?: 'environment'): ImagePicker {
   return {
     pickImage() {
       return new Promise<Blob | null>((resolve) => {
         const input = doc.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
+        if (capture) input.setAttribute('capture', capture);
         input.style.display = 'none';
         const done = (file: Blob | null) => {
           input.remove();
@@ -54,7 +59,40 @@ export function createNativeImagePicker(plugin: PhotoPickerPlugin, load = fetch)
   };
 }
 
+/** The part of the camera plugin taking one photo needs. */
+export interface PhotoTakerPlugin {
+  getPhoto(options: {
+    source: CameraSource;
+    resultType: CameraResultType;
+    quality?: number;
+  }): Promise<{ webPath?: string }>;
+}
+
+/** The system camera app (rear camera by default); null when the user closes it without a photo. */
+export function createNativeCameraPicker(plugin: PhotoTakerPlugin, load = fetch): ImagePicker {
+  return {
+    async pickImage() {
+      let webPath: string | undefined;
+      try {
+        ({ webPath } = await plugin.getPhoto({
+          source: CameraSource.Camera,
+          resultType: CameraResultType.Uri,
+          quality: 100,
+        }));
+      } catch (e) {
+        if (/cancel/i.test(String((e as { message?: unknown } | null)?.message ?? e))) return null;
+        throw e;
+      }
+      if (!webPath) return null;
+      const res = await load(webPath);
+      if (!res.ok) throw new Error('photo could not be read');
+      return res.blob();
+    },
+  };
+}
+
 let picker: ImagePicker | null = null;
+let cameraPicker: ImagePicker | null = null;
 
 export function imagePicker(): ImagePicker {
   return (picker ??= Capacitor.isNativePlatform() ? createNativeImagePicker(Camera) : createWebImagePicker());
@@ -63,4 +101,16 @@ export function imagePicker(): ImagePicker {
 /** Replaces the picker (tests); null goes back to the platform's own. */
 export function setImagePicker(next: ImagePicker | null): void {
   picker = next;
+}
+
+/** One photo taken with the system camera. */
+export function cameraImagePicker(): ImagePicker {
+  return (cameraPicker ??= Capacitor.isNativePlatform()
+    ? createNativeCameraPicker(Camera)
+    : createWebImagePicker(document, 'environment'));
+}
+
+/** Replaces the camera picker (tests); null goes back to the platform's own. */
+export function setCameraImagePicker(next: ImagePicker | null): void {
+  cameraPicker = next;
 }

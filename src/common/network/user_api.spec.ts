@@ -126,11 +126,18 @@ describe('paths and bodies', () => {
       '{"source":"wechat_open","code":"wx-code","phone":""}',
     ],
     [
+      'QQ binding',
+      () => UserApi.thirdBind(ThirdPlatform.qq, 'open-id', { accessToken: 'qq-tok' }),
+      'POST',
+      '/velqo-users/api/user/third/bind/1.0',
+      '{"source":"qq_app","code":"open-id","phone":"","accessToken":"qq-tok"}',
+    ],
+    [
       'QQ re-binding',
-      () => UserApi.thirdChangeBind(ThirdPlatform.qq, 'open-id'),
+      () => UserApi.thirdChangeBind(ThirdPlatform.qq, 'open-id', { accessToken: 'qq-tok' }),
       'POST',
       '/velqo-users/api/user/third/change/bind/1.0',
-      '{"source":"qq_app","code":"open-id","phone":""}',
+      '{"source":"qq_app","code":"open-id","phone":"","accessToken":"qq-tok"}',
     ],
     [
       'deletion',

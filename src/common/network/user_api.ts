@@ -95,17 +95,26 @@ export class UserApi {
     return asEnvelope(await HttpRequest.post(UserPaths.phoneChange, { data: { phone, oldPhone, code } }));
   }
 
+  /**
+   * Binds an account to the signed-in user. For QQ, "code" is the open id and `accessToken` goes
+   * beside it, so that the server can check with QQ that the caller holds that account.
+   */
   static async thirdBind(
     platform: ThirdPlatform,
     code: string,
-    { phone = '' }: { phone?: string } = {},
+    { phone = '', accessToken }: { phone?: string; accessToken?: string } = {},
   ): Promise<Rsp> {
-    const data = { source: platform.source, code, phone };
+    const data = { source: platform.source, code, phone, accessToken };
     return asEnvelope(await HttpRequest.post(UserPaths.thirdBind, { data }));
   }
 
-  static async thirdChangeBind(platform: ThirdPlatform, code: string): Promise<Rsp> {
-    const data = { source: platform.source, code, phone: '' };
+  /** Replaces the bound account of that kind; `accessToken` as for `thirdBind`. */
+  static async thirdChangeBind(
+    platform: ThirdPlatform,
+    code: string,
+    { accessToken }: { accessToken?: string } = {},
+  ): Promise<Rsp> {
+    const data = { source: platform.source, code, phone: '', accessToken };
     return asEnvelope(await HttpRequest.post(UserPaths.thirdChangeBind, { data }));
   }
 

@@ -10,6 +10,10 @@ import { AboutUsBinding } from '@/pages/setting/about_us/binding';
 import { AccountDeleteBinding } from '@/pages/setting/account_delete/binding';
 import { SettingBinding } from '@/pages/setting/binding';
 import { FeedbackBinding } from '@/pages/setting/feedback/binding';
+import { ProfileBinding } from '@/pages/profile/binding';
+import { BindPhoneBinding } from '@/pages/profile/bind_phone/binding';
+import { ChangePhoneBinding } from '@/pages/profile/change_phone/binding';
+import { AccountManagementBinding } from '@/pages/setting/account_management/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -52,10 +56,25 @@ export const RoutePages = {
       route('/disease_detail', placeholder, 'cupertino'),
       route('/setting', () => import('@/pages/setting/SettingPage.vue'), 'cupertino', new SettingBinding()),
       route('/notification', placeholder, 'cupertino'),
-      route('/profile', placeholder, 'cupertino'),
-      route('/change_phone', placeholder, 'cupertino'),
-      route('/bind_phone', placeholder, 'cupertino'),
-      route('/account_management', placeholder, 'cupertino'),
+      route('/profile', () => import('@/pages/profile/ProfilePage.vue'), 'cupertino', new ProfileBinding()),
+      route(
+        '/change_phone',
+        () => import('@/pages/profile/change_phone/ChangePhonePage.vue'),
+        'cupertino',
+        new ChangePhoneBinding(),
+      ),
+      route(
+        '/bind_phone',
+        () => import('@/pages/profile/bind_phone/BindPhonePage.vue'),
+        'cupertino',
+        new BindPhoneBinding(),
+      ),
+      route(
+        '/account_management',
+        () => import('@/pages/setting/account_management/AccountManagementPage.vue'),
+        'cupertino',
+        new AccountManagementBinding(),
+      ),
       route('/search', placeholder, 'fadeIn'),
       route('/search_category_list', placeholder, 'fadeIn'),
       route('/search_result', placeholder, 'fadeIn'),
