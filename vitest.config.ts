@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.spec.ts', 'server/**/*.spec.{js,ts}', 'scripts/**/*.spec.{js,ts}'],
       globalSetup: ['./scripts/vitest-tz.ts'],
       restoreMocks: true,
+      // Suites that reset modules import the app's graph afresh in their hooks: slow on a busy machine.
+      hookTimeout: 60_000,
       // Vant components come with their style imports; inlined, Vite handles the CSS.
       server: { deps: { inline: ['vant'] } },
     },

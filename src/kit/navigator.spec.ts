@@ -623,6 +623,8 @@ describe('browser history', () => {
     await settle();
     expect(history.index).toBe(3);
     history.go(-steps);
+    // Each step waits for the one before it: give a loaded machine time for all of them.
+    await vi.waitFor(() => expect(names()).toEqual(left), { timeout: 3000 });
     await settle();
     expect(names()).toEqual(left);
     expect(history.index).toBe(index);
