@@ -4,6 +4,8 @@ import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware'
 import { HomeBinding } from '@/pages/home_binding';
 import HomePage from '@/pages/HomePage.vue';
 import { CameraBinding } from '@/pages/take_camera/binding';
+import { DiseaseBinding } from '@/pages/disease/binding';
+import { DiseaseDetailBinding } from '@/pages/disease_detail/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -37,8 +39,13 @@ export const RoutePages = {
       route('/take_photo', placeholder, 'cupertino'),
       route('/plant_detail', placeholder, 'cupertino'),
       route('/diagnose_result', placeholder, 'cupertino'),
-      route('/disease', placeholder, 'cupertino'),
-      route('/disease_detail', placeholder, 'cupertino'),
+      route('/disease', () => import('@/pages/disease/DiseasePage.vue'), 'cupertino', new DiseaseBinding()),
+      route(
+        '/disease_detail',
+        () => import('@/pages/disease_detail/DiseaseDetailPage.vue'),
+        'cupertino',
+        new DiseaseDetailBinding(),
+      ),
       route('/setting', placeholder, 'cupertino'),
       route('/notification', placeholder, 'cupertino'),
       route('/profile', placeholder, 'cupertino'),
