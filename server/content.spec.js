@@ -166,15 +166,12 @@ describe('diseases', () => {
     ['2002', 1, 3, '3'],
     ['2003', 1, 4, '4'],
     ['9999', 1, 0, '0'],
-  ])(
-    'category %s, page %i of 20 holds %i of %s',
-    async (problemClassId, page, count, total) => {
-      const reply = await post(DISEASE_LIST, { problemClassId, page, pageSize: 20 });
-      expect(reply.data).toHaveLength(count);
-      expect(reply.total).toBe(total);
-      for (const disease of reply.data) expect(disease.problemClassIds).toContain(problemClassId);
-    },
-  );
+  ])('category %s, page %i of 20 holds %i of %s', async (problemClassId, page, count, total) => {
+    const reply = await post(DISEASE_LIST, { problemClassId, page, pageSize: 20 });
+    expect(reply.data).toHaveLength(count);
+    expect(reply.total).toBe(total);
+    for (const disease of reply.data) expect(disease.problemClassIds).toContain(problemClassId);
+  });
 
   it('refuses a page size other than 20', async () => {
     expect((await post(DISEASE_LIST, { problemClassId: '2001', page: 1, pageSize: 10 })).respCode).toBe(
