@@ -274,7 +274,8 @@ test.describe('disease list', () => {
     await openList(page);
     await expect(rows(page)).toHaveCount(20);
     await pane(page, 0).evaluate((el) => (el.scrollTop = 250));
-    await list(page).locator('.disease-item').filter({ hasText: '锈病' }).tap();
+    // A click where the row is, without the scroll into view a tap may do first.
+    await list(page).locator('.disease-item').filter({ hasText: '锈病' }).dispatchEvent('click');
     await expect(detail(page).locator('.reason__name')).toHaveText('锈病');
     expect(await stackRoutes(page)).toEqual(['/home', '/disease', '/disease_detail']);
     expect((await control.requestsTo(DETAIL)).map((r) => r.rawBody)).toEqual(['{"id":"200112"}']);
