@@ -1,24 +1,10 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { openHarness } from './harness';
+import { drag } from './touch';
 
 // The kit's sheets, picture pager, paged list, page scroller and keyboard handling, on the harness
 // page (e2e/harness/) in the phone context.
-
-/** A one-finger drag with real touch events from (x, y0) to (x, y1) (or to (x1, y0) sideways). */
-async function drag(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], steps = 12) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from[0], y: from[1] }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 const result = (page: Page) => page.locator('.harness__result');
 const calls = (page: Page) =>

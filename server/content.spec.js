@@ -158,24 +158,20 @@ describe('plant detail', () => {
 });
 
 describe('diseases', () => {
+  // The seed's first category holds more than a page, so its list screen pages.
   it.each([
-    ['2001', 1, 20, '24'],
-    ['2001', 2, 4, '24'],
+    ['2001', 1, 20, '23'],
+    ['2001', 2, 3, '23'],
+    ['2001', 3, 0, '23'],
     ['2002', 1, 3, '3'],
     ['2003', 1, 4, '4'],
     ['9999', 1, 0, '0'],
-  ])(
-    'category %s (2001 grown to 24), page %i of 20 holds %i of %s',
-    async (problemClassId, page, count, total) => {
-      const { diseases } = app.standIn.state;
-      const model = diseases.find((d) => d.problemClassIds.includes('2001'));
-      for (let i = 0; i < 20; i++) diseases.push({ ...model, id: `extra${i}`, problemClassIds: ['2001'] });
-      const reply = await post(DISEASE_LIST, { problemClassId, page, pageSize: 20 });
-      expect(reply.data).toHaveLength(count);
-      expect(reply.total).toBe(total);
-      for (const disease of reply.data) expect(disease.problemClassIds).toContain(problemClassId);
-    },
-  );
+  ])('category %s, page %i of 20 holds %i of %s', async (problemClassId, page, count, total) => {
+    const reply = await post(DISEASE_LIST, { problemClassId, page, pageSize: 20 });
+    expect(reply.data).toHaveLength(count);
+    expect(reply.total).toBe(total);
+    for (const disease of reply.data) expect(disease.problemClassIds).toContain(problemClassId);
+  });
 
   it('refuses a page size other than 20', async () => {
     expect((await post(DISEASE_LIST, { problemClassId: '2001', page: 1, pageSize: 10 })).respCode).toBe(

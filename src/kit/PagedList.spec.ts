@@ -134,6 +134,30 @@ describe('PagedList', () => {
     expect(w.findAll('.row')).toHaveLength(7);
   });
 
+  it('a pull-down that empties the list and brings nothing asks once, then waits for the next gesture', async () => {
+    const s = source();
+    const { list, reachEnd } = mountList(s);
+    await reachEnd();
+    await settle();
+    const before = s.state.calls;
+    s.state.fail = 'nothing';
+    const pull = () => w.findComponent(PullRefresh);
+    pull().vm.$emit('update:modelValue', true);
+    await nextTick();
+    // No load-more while the pull-down runs, though the emptied list's end is in view.
+    expect(list().props('disabled')).toBe(true);
+    pull().vm.$emit('refresh');
+    await settle();
+    expect(s.state.calls).toBe(before + 1);
+    expect(w.findAll('.row')).toHaveLength(0);
+    expect(list().props()).toMatchObject({ loading: false, error: true, disabled: false });
+
+    s.state.fail = null;
+    await w.find('.paged-list').trigger('touchend');
+    await settle();
+    expect(w.findAll('.row')).toHaveLength(7);
+  });
+
   it('rows changed from elsewhere (a refresh on a change signal) after a stall let loading go on', async () => {
     const s = source();
     const { list, reachEnd } = mountList(s);

@@ -14,6 +14,8 @@ declare module '@/kit/routes' {
     '/web_view': { url: string; title: string };
     /** The disease list, on the category `id` when given. */
     '/disease': { id?: string; categories: PlantDiseaseCategoryData[] };
+    /** One disease, by its `id`. */
+    '/disease_detail': { id: string };
     /** The camera; a photo taken goes into the folder `catalogId` when one is given. */
     '/take_camera': { catalogId?: string };
     /** A photo picked from the gallery, to be cut square. */

@@ -14,6 +14,8 @@ import { ProfileBinding } from '@/pages/profile/binding';
 import { BindPhoneBinding } from '@/pages/profile/bind_phone/binding';
 import { ChangePhoneBinding } from '@/pages/profile/change_phone/binding';
 import { AccountManagementBinding } from '@/pages/setting/account_management/binding';
+import { DiseaseBinding } from '@/pages/disease/binding';
+import { DiseaseDetailBinding } from '@/pages/disease_detail/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -52,8 +54,13 @@ export const RoutePages = {
       route('/take_photo', placeholder, 'cupertino'),
       route('/plant_detail', placeholder, 'cupertino'),
       route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
-      route('/disease', placeholder, 'cupertino'),
-      route('/disease_detail', placeholder, 'cupertino'),
+      route('/disease', () => import('@/pages/disease/DiseasePage.vue'), 'cupertino', new DiseaseBinding()),
+      route(
+        '/disease_detail',
+        () => import('@/pages/disease_detail/DiseaseDetailPage.vue'),
+        'cupertino',
+        new DiseaseDetailBinding(),
+      ),
       route('/setting', () => import('@/pages/setting/SettingPage.vue'), 'cupertino', new SettingBinding()),
       route('/notification', placeholder, 'cupertino'),
       route('/profile', () => import('@/pages/profile/ProfilePage.vue'), 'cupertino', new ProfileBinding()),
