@@ -10,6 +10,8 @@ export type PhotoFile = Blob | string;
 
 declare module '@/kit/routes' {
   interface RouteArgsMap {
+    /** The home screen, on the tab `tab` (HomeTab; the first one when absent). */
+    '/home': { tab?: number };
     /** A content page: its address and the title bar's text. */
     '/web_view': { url: string; title: string };
     /** The disease list, on the category `id` when given. */
