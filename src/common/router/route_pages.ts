@@ -6,6 +6,8 @@ import HomePage from '@/pages/HomePage.vue';
 import { CameraBinding } from '@/pages/take_camera/binding';
 import { LoginBinding } from '@/pages/login/login_binding';
 import { PhoneLoginBinding } from '@/pages/login/phone_login/phone_login_binding';
+import { RecognizeProcessBinding } from '@/pages/recognize_process/binding';
+import { PhotoBinding } from '@/pages/take_photo/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -41,7 +43,7 @@ export const RoutePages = {
         'cupertino',
         new CameraBinding(),
       ),
-      route('/take_photo', placeholder, 'cupertino'),
+      route('/take_photo', () => import('@/pages/take_photo/PhotoPage.vue'), 'cupertino', new PhotoBinding()),
       route('/plant_detail', placeholder, 'cupertino'),
       route('/diagnose_result', placeholder, 'cupertino'),
       route('/disease', placeholder, 'cupertino'),
@@ -61,7 +63,12 @@ export const RoutePages = {
       route('/not_found', placeholder, 'cupertino'),
       route('/not_match', placeholder, 'cupertino'),
       route('/photo_preview', placeholder, 'cupertino'),
-      route('/recognizeProcess', placeholder, 'cupertino'),
+      route(
+        '/recognizeProcess',
+        () => import('@/pages/recognize_process/RecognizeProcessPage.vue'),
+        'cupertino',
+        new RecognizeProcessBinding(),
+      ),
       route('/aboutUs', placeholder, 'cupertino'),
     ];
     return list;
