@@ -63,7 +63,10 @@ export async function tempNames(page: Page): Promise<string[]> {
 }
 
 /** Picks `file` through the camera screen's gallery button (the web's file input). */
-export async function pickFromGallery(page: Page, file: string): Promise<void> {
+export async function pickFromGallery(
+  page: Page,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await camera(page).getByRole('button', { name: '相册' }).tap();
   await (await chooser).setFiles(file);

@@ -70,8 +70,8 @@ describe('the progress circle', () => {
     }
     expect(seen).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1, 1, 1, 1]);
     expect(r.controller.ticks).toBe(10);
-    // One rebuild a tick (the photo's read adds one), none after the tenth.
-    expect(rebuilds).toHaveBeenCalledTimes(11);
+    // One rebuild a tick, none after the tenth.
+    expect(rebuilds).toHaveBeenCalledTimes(10);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -121,7 +121,7 @@ describe('routing by result', () => {
     r.historyChanged.mockImplementation(() => expect(r.replaced).toEqual([]));
     await vi.advanceTimersByTimeAsync(0);
     expect(r.shown).toEqual([`info:${RECOGNIZING}`]);
-    expect(r.controller.photo).toBe(PHOTO);
+    expect(r.controller.photo.value).toBe(PHOTO);
     r.reply.resolve(record({ result: 0 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(r.historyChanged).toHaveBeenCalledOnce();
@@ -141,20 +141,23 @@ describe('failures', () => {
       0,
     ],
     ['a photo that cannot be encoded', { encode: () => Promise.reject(new Error('decode')) }, null, 0],
-  ])('%s: "识别失败", the circle and the scan line stop, the screen stays', async (_label, deps, act, left) => {
-    const r = rig(deps);
-    await vi.advanceTimersByTimeAsync(1000);
-    act?.(r);
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(r.shown).toEqual([`info:${RECOGNIZING}`, `error:${RECOGNIZE_FAILED}`]);
-    expect(r.controller.progress).toBe(left);
-    expect(r.scan.stop).toHaveBeenCalled();
-    expect(r.replaced).toEqual([]);
-    expect(r.historyChanged).not.toHaveBeenCalled();
-    // The scan view handed over again (a rebuild) does not set it going.
-    r.controller.onAnimationController(r.scan as unknown as ScanAnimation);
-    expect(r.scan.start).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    '%s: "识别失败", the circle and the scan line stop, the screen stays',
+    async (_label, deps, act, left) => {
+      const r = rig(deps);
+      await vi.advanceTimersByTimeAsync(1000);
+      act?.(r);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(r.shown).toEqual([`info:${RECOGNIZING}`, `error:${RECOGNIZE_FAILED}`]);
+      expect(r.controller.progress).toBe(left);
+      expect(r.scan.stop).toHaveBeenCalled();
+      expect(r.replaced).toEqual([]);
+      expect(r.historyChanged).not.toHaveBeenCalled();
+      // The scan view handed over again (a rebuild) does not set it going.
+      r.controller.onAnimationController(r.scan as unknown as ScanAnimation);
+      expect(r.scan.start).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a route argument that is not one of our temporary files is never read as something else', async () => {
     const read = vi.fn(() => Promise.reject(new Error('not a temporary file of the app')));

@@ -1,6 +1,7 @@
 // The recognition progress screen: reads the photo, sends it for identification and, on the reply,
 // gives its place to the screen that fits the record. Meanwhile a time-based circle fills in ten
 // ticks and the scan line moves.
+import { shallowRef } from 'vue';
 import { Controller, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import { RecognizeApi } from '@/common/network/recognize_api';
@@ -84,7 +85,7 @@ export class RecognizeProcessController extends Controller {
   /** Whole ticks so far (0 to 10): ten additions of 0.1 would not make 1.0. */
   ticks = 0;
   /** The photo being identified, once read. */
-  photo: Blob | null = null;
+  readonly photo = shallowRef<Blob | null>(null);
   scanAnimation: ScanAnimation | null = null;
 
   private readonly deps: RecognizeProcessDeps;
@@ -127,10 +128,7 @@ export class RecognizeProcessController extends Controller {
     let record: RecognizeData | null;
     try {
       const photo = await this.deps.read(this.imagePath);
-      if (!this.isClosed) {
-        this.photo = photo;
-        this.update();
-      }
+      if (!this.isClosed) this.photo.value = photo;
       const base64 = await this.deps.encode(photo);
       if (this.isClosed) return;
       record = await this.deps.recognize(base64, () => this.isClosed);
