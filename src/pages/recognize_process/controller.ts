@@ -160,8 +160,8 @@ export class RecognizeProcessController extends Controller {
     if (this.deps.replace) return this.deps.replace(screen);
     const e = this.entry;
     // This screen and whatever lies above it go; the screen below stays.
-    if (e) nav.pushAndRemoveUntil(screen.name, screen.args as never, (o) => o.id < e.id);
-    else nav.replace(screen.name, screen.args as never);
+    if (e) nav.pushAndRemoveUntil<NextScreen['name']>(screen.name, screen.args, (o) => o.id < e.id);
+    else nav.replace<NextScreen['name']>(screen.name, screen.args);
   }
 
   // ---- progress ----
