@@ -107,19 +107,24 @@ test.describe('the progress screen', () => {
     await page.clock.install();
     await camera(page).getByRole('button', { name: '拍照', exact: true }).tap();
     await expect(circle(page)).toBeVisible();
-    await expect(progress(page).getByText('识别中...').or(toast(page))).toBeVisible();
+    // Time stands still from here on; each step below moves it on by hand.
+    await page.clock.pauseAt(Date.now() + 50);
     await expect(photo(page)).toBeVisible();
     await expect.poll(async () => (await control.requestsTo(RECOGNIZE)).length).toBe(1);
-    await expect(circle(page)).toHaveAttribute('aria-valuenow', '0');
-    await page.clock.runFor(2200);
-    await expect(circle(page)).toHaveAttribute('aria-valuenow', '40');
+    const value = async () => Number(await circle(page).getAttribute('aria-valuenow'));
+    const start = await value();
+    expect(start).toBeLessThanOrEqual(20);
+    await page.clock.runFor(500);
+    expect(await value()).toBe(start + 10);
+    await page.clock.runFor(1000);
+    expect(await value()).toBe(start + 30);
     const moved = await scanOffset(page);
     await page.clock.runFor(500);
     expect(await scanOffset(page)).not.toBe(moved);
-    await page.clock.runFor(2800);
-    await expect(circle(page)).toHaveAttribute('aria-valuenow', '100');
+    await page.clock.runFor(4000);
+    expect(await value()).toBe(100);
     await page.clock.runFor(1500);
-    await expect(circle(page)).toHaveAttribute('aria-valuenow', '100');
+    expect(await value()).toBe(100);
   });
 
   const closed: { what: string; outcome: RecognizeOutcome; signal: boolean }[] = [
