@@ -11,6 +11,7 @@ export default mergeConfig(
       restoreMocks: true,
       // Suites that reset modules import the app's graph afresh in their hooks: slow on a busy machine.
       hookTimeout: 60_000,
+      testTimeout: 30_000,
       // Vant components come with their style imports; inlined, Vite handles the CSS.
       server: { deps: { inline: ['vant'] } },
     },

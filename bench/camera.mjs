@@ -186,33 +186,8 @@ function watchShot(selector) {
 
 // A 1280 x 720 picture with a photo's fine detail (noise on soft shapes), stored as a capture.
 async function photoLikeBody(page) {
-  return page.evaluate(async () => {
-    const w = 1280;
-    const h = 720;
-    const canvas = new OffscreenCanvas(w, h);
-    const g = canvas.getContext('2d');
-    const sky = g.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, '#8fb8d8');
-    sky.addColorStop(1, '#3f6b2f');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, w, h);
-    let seed = 7;
-    const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    for (let i = 0; i < 400; i++) {
-      g.fillStyle = `hsl(${90 + rnd() * 60}, ${40 + rnd() * 40}%, ${20 + rnd() * 40}%)`;
-      g.beginPath();
-      g.ellipse(rnd() * w, rnd() * h, 10 + rnd() * 60, 5 + rnd() * 25, rnd() * Math.PI, 0, 2 * Math.PI);
-      g.fill();
-    }
-    const img = g.getImageData(0, 0, w, h);
-    for (let i = 0; i < img.data.length; i += 4) {
-      const n = (rnd() - 0.5) * 24;
-      img.data[i] += n;
-      img.data[i + 1] += n;
-      img.data[i + 2] += n;
-    }
-    g.putImageData(img, 0, 0);
-    const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  return page.evaluate(async (draw) => {
+    const jpeg = await new Function(`return (${draw})`)()();
     const name = `capture_${Date.now()}.jpg`;
     const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp', { create: true });
     const out = await (await dir.getFileHandle(name, { create: true })).createWritable();
@@ -220,10 +195,43 @@ async function photoLikeBody(page) {
     await out.close();
     const base64 = await window.__benchUpload(`tmp/${name}`);
     return JSON.stringify({ imageBase64: base64, fileExt: 'jpg' }).length;
-  });
+  }, drawPhotoLike.toString());
 }
 
-function median(values) {
+/**
+ * In the page: a 1280 x 720 JPEG with a photo's fine detail (noise on soft shapes). Passed to pages
+ * as its source text (`drawPhotoLike.toString()`).
+ */
+export async function drawPhotoLike() {
+  const w = 1280;
+  const h = 720;
+  const canvas = new OffscreenCanvas(w, h);
+  const g = canvas.getContext('2d');
+  const sky = g.createLinearGradient(0, 0, 0, h);
+  sky.addColorStop(0, '#8fb8d8');
+  sky.addColorStop(1, '#3f6b2f');
+  g.fillStyle = sky;
+  g.fillRect(0, 0, w, h);
+  let seed = 7;
+  const rnd = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+  for (let i = 0; i < 400; i++) {
+    g.fillStyle = `hsl(${90 + rnd() * 60}, ${40 + rnd() * 40}%, ${20 + rnd() * 40}%)`;
+    g.beginPath();
+    g.ellipse(rnd() * w, rnd() * h, 10 + rnd() * 60, 5 + rnd() * 25, rnd() * Math.PI, 0, 2 * Math.PI);
+    g.fill();
+  }
+  const img = g.getImageData(0, 0, w, h);
+  for (let i = 0; i < img.data.length; i += 4) {
+    const n = (rnd() - 0.5) * 24;
+    img.data[i] += n;
+    img.data[i + 1] += n;
+    img.data[i + 2] += n;
+  }
+  g.putImageData(img, 0, 0);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+}
+
+export function median(values) {
   const v = values.filter((x) => typeof x === 'number' && Number.isFinite(x)).sort((a, b) => a - b);
   if (!v.length) return null;
   const m = v.length >> 1;

@@ -24,6 +24,7 @@ import vue from '@vitejs/plugin-vue';
 import { chromium } from '@playwright/test';
 import { VANT_COMPONENTS } from './floor/components.mjs';
 import { cameraFigures } from './camera.mjs';
+import { recognitionFigures } from './recognize.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 
 // The app's first screen is shown when all of these are visible.
@@ -188,6 +189,16 @@ sections.push({
     await buildBenchApp(!ctx.build);
     ctx.servers.bench ??= await serve(BENCH_OUT);
     return cameraFigures({ url: ctx.servers.bench.url, verbose: ctx.verbose });
+  },
+});
+
+// The identification request (bench/recognize.mjs): shutter and crop taps to the request sent to
+// the stand-in, which serves the bench build.
+sections.push({
+  name: 'identification',
+  run: async (ctx) => {
+    await buildBenchApp(!ctx.build);
+    return recognitionFigures({ dir: BENCH_OUT, verbose: ctx.verbose });
   },
 });
 

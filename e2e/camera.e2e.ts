@@ -1,39 +1,27 @@
 import type { Page } from '@playwright/test';
-import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
-import { test, expect } from './fixtures';
-import { seedDevice, stackRoutes } from './session';
+import { test, expect, type Control } from './fixtures';
+import {
+  camera,
+  fakeCameraLaunch,
+  liveTracks,
+  openCamera,
+  recordStreams,
+  tempNames,
+  toast,
+  videoPlaying,
+} from './camera_helpers';
+import { stackRoutes } from './session';
 
-// Chromium's fake camera (1280 x 720, no zoom, no torch). The camera is granted through the
-// context, never through --use-fake-ui-for-media-stream (which makes permissions.query say denied).
-const launch = chromiumLaunchOptions();
-test.use({ launchOptions: { ...launch, args: [...launch.args, '--use-fake-device-for-media-stream'] } });
+test.use({ launchOptions: fakeCameraLaunch });
 
 const NO_CAMERA = '没有可用的摄像头,请检查您的设备是否有摄像头';
 
-const camera = (page: Page) => page.locator('[data-route="/take_camera"]');
-const toast = (page: Page) => page.locator('.kit-overlay__box');
-
 declare global {
   interface Window {
-    __streams: MediaStream[];
     __constraints: Record<string, unknown>[];
     __inFlight: number;
     __maxInFlight: number;
   }
-}
-
-/** Records every stream the page opens, so a test can see whether its tracks were stopped. */
-async function recordStreams(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.__streams = [];
-    const media = navigator.mediaDevices;
-    const open = media.getUserMedia.bind(media);
-    media.getUserMedia = async (c) => {
-      const s = await open(c);
-      window.__streams.push(s);
-      return s;
-    };
-  });
 }
 
 /** Gives every video track a zoom range of 1 to 8 and a torch; zoom and torch requests take 40 ms and are recorded. */
@@ -65,28 +53,9 @@ async function patchZoomAndTorch(page: Page): Promise<void> {
   });
 }
 
-async function openCamera(page: Page): Promise<void> {
-  await seedDevice(page, { consent: true });
-  await page.goto('/');
-  await page.getByRole('button', { name: '拍照识别' }).tap();
-}
-
-async function liveTracks(page: Page): Promise<number> {
-  return page.evaluate(
-    () => window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length,
-  );
-}
-
-/** The names in the app's temporary directory (origin-private file system). */
-async function tempNames(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('tmp', { create: true });
-    const names: string[] = [];
-    for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-    return names.sort();
-  });
-}
+// The identification is held, so the progress screen stays while a test looks at the stack.
+const holdIdentification = (control: Control) =>
+  control.inject({ path: '/velqo-plant-core/api/subject/recog/image/1.0', delayMs: 10_000 });
 
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
   await page.evaluate((state) => {
@@ -95,18 +64,14 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-async function videoPlaying(page: Page): Promise<boolean> {
-  return camera(page)
-    .locator('video')
-    .evaluate((v: HTMLVideoElement) => !!v.srcObject && !v.paused && v.videoWidth > 0);
-}
-
 test.describe('camera screen, camera granted', () => {
   test.use({ permissions: ['camera'] });
 
   test('home → camera: the preview, the tools 500 ms later, then the shutter opens "/recognizeProcess" with a JPEG capture', async ({
     page,
+    control,
   }) => {
+    await holdIdentification(control);
     await recordStreams(page);
     await openCamera(page);
     const video = camera(page).locator('video');
@@ -155,7 +120,9 @@ test.describe('camera screen, camera granted', () => {
 
   test('the camera lets go while the app is in the background and comes back on its return', async ({
     page,
+    control,
   }) => {
+    await holdIdentification(control);
     await recordStreams(page);
     await openCamera(page);
     await expect.poll(() => videoPlaying(page)).toBe(true);
@@ -242,7 +209,7 @@ test.describe('camera screen, camera granted', () => {
     await (await chooser).setFiles('server/seed-images/plants/bohe_1.jpg');
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera', '/take_photo']);
     expect(await liveTracks(page)).toBe(1);
-    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('photo-page').getByRole('button', { name: '关闭' }).tap();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
     expect(await videoPlaying(page)).toBe(true);
   });

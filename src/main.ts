@@ -2,6 +2,7 @@ import { createApp } from 'vue';
 import { container, createNavigator, nav } from '@/kit';
 import { installTestHook } from '@/kit/test_hook';
 import { GlobalService } from '@/common/service/global_service';
+import { PlantService } from '@/common/service/plant_service';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import { readPackageInfo } from '@/platform/package_info';
 import { disableTextScaling } from '@/platform/textZoom';
@@ -25,7 +26,8 @@ async function startUp(): Promise<void> {
   const navigator = createNavigator({ routes: RoutePages.list, initialRoute: '/home', nativeBack: true });
   // The benchmark build drives the navigator from the page.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
-  installTestHook(navigator);
+  // Tests read the change signals of my plants and of the history.
+  installTestHook(navigator, { plantService: () => container.find(PlantService) });
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchUpload: benchUpload() });
   // Browser tests open the dialogs and strips no screen opens yet (a chunk of its own, loaded only then).
   if ((window as { __kitTest?: unknown }).__kitTest) {

@@ -23,7 +23,8 @@ const Probe = defineComponent({
   },
 });
 
-export function installTestHook(nav: AnyNavigator): void {
+/** `app` adds what the app's own tests read (its services' signals). */
+export function installTestHook(nav: AnyNavigator, app: Record<string, unknown> = {}): void {
   const w = window as { __kitTest?: unknown };
-  if (w.__kitTest === true) w.__kitTest = { nav, Probe, showConfirmDialog };
+  if (w.__kitTest === true) w.__kitTest = { nav, Probe, showConfirmDialog, ...app };
 }

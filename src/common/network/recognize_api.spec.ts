@@ -195,6 +195,18 @@ describe('identification', () => {
     expect(toasts()).toStrictEqual(shown);
   });
 
+  it('takes a photo already in Base64; a refusal after its screen went (silent) shows nothing', async () => {
+    server.reply(200, ok(RECORD));
+    const record = await RecognizeApi.base64('/9j/', { silent: () => true });
+    expect(JSON.parse(server.last.body as string)).toStrictEqual({ imageBase64: '/9j/', fileExt: 'jpg' });
+    expect(record?.identifyName).toBe('绿萝');
+    for (const reply of [{ respCode: '20060003', respMessage: '识别服务繁忙' }, '<html>']) {
+      server.reply(200, reply);
+      await expect(RecognizeApi.base64('/9j/', { silent: () => true })).resolves.toBeNull();
+    }
+    expect(toasts()).toStrictEqual([]);
+  });
+
   it.each<[string, unknown]>([
     ['no record', ok()],
     ['a record of the wrong type', ok({ ...RECORD, plantJson: 'x' })],

@@ -29,8 +29,24 @@ export class RecognizeApi {
    * message and gives null; the promise rejects when the photo cannot be read or the record is unreadable.
    */
   static async bytes(image: Blob | Uint8Array | ArrayBuffer): Promise<RecognizeData | null> {
-    const data = { imageBase64: await toBase64(image), fileExt: 'jpg' };
-    return asEntity(await HttpRequest.post(RecognizePaths.image, { data }), RecognizeData.fromJson);
+    return RecognizeApi.base64(await toBase64(image));
+  }
+
+  /**
+   * As `bytes`, for a photo already in Base64 (the upload encoder's output, made off the main thread).
+   * `silent`, asked when the reply is in, keeps a refusal's toast back (its screen has gone meanwhile).
+   */
+  static async base64(
+    imageBase64: string,
+    { silent }: { silent?: () => boolean } = {},
+  ): Promise<RecognizeData | null> {
+    const data = { imageBase64, fileExt: 'jpg' };
+    const reply = await HttpRequest.post(RecognizePaths.image, { data });
+    if (silent?.()) {
+      const rsp = Rsp.fromJson(reply);
+      if (!rsp.success) return null;
+    }
+    return asEntity(reply, RecognizeData.fromJson);
   }
 
   /** A page of the history: every record of the user; "name" only for a search text. No toast. */

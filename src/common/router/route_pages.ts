@@ -16,6 +16,8 @@ import { ChangePhoneBinding } from '@/pages/profile/change_phone/binding';
 import { AccountManagementBinding } from '@/pages/setting/account_management/binding';
 import { DiseaseBinding } from '@/pages/disease/binding';
 import { DiseaseDetailBinding } from '@/pages/disease_detail/binding';
+import { RecognizeProcessBinding } from '@/pages/recognize_process/binding';
+import { PhotoBinding } from '@/pages/take_photo/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -51,7 +53,7 @@ export const RoutePages = {
         'cupertino',
         new CameraBinding(),
       ),
-      route('/take_photo', placeholder, 'cupertino'),
+      route('/take_photo', () => import('@/pages/take_photo/PhotoPage.vue'), 'cupertino', new PhotoBinding()),
       route('/plant_detail', placeholder, 'cupertino'),
       route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
       route('/disease', () => import('@/pages/disease/DiseasePage.vue'), 'cupertino', new DiseaseBinding()),
@@ -101,7 +103,12 @@ export const RoutePages = {
       route('/not_found', () => import('@/pages/not_found/NotFoundPage.vue'), 'cupertino'),
       route('/not_match', () => import('@/pages/not_match/NotMatchPage.vue'), 'cupertino'),
       route('/photo_preview', () => import('@/kit/ImagePreviewPage.vue'), 'cupertino'),
-      route('/recognizeProcess', placeholder, 'cupertino'),
+      route(
+        '/recognizeProcess',
+        () => import('@/pages/recognize_process/RecognizeProcessPage.vue'),
+        'cupertino',
+        new RecognizeProcessBinding(),
+      ),
       route(
         '/aboutUs',
         () => import('@/pages/setting/about_us/AboutUsPage.vue'),
