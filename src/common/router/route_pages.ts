@@ -10,6 +10,10 @@ import { AboutUsBinding } from '@/pages/setting/about_us/binding';
 import { AccountDeleteBinding } from '@/pages/setting/account_delete/binding';
 import { SettingBinding } from '@/pages/setting/binding';
 import { FeedbackBinding } from '@/pages/setting/feedback/binding';
+import { AddRecordBinding } from '@/pages/mine/add_record/binding';
+import { AlarmBinding, NotificationBinding } from '@/pages/mine/alarm/binding';
+import { AlarmSettingBinding } from '@/pages/mine/alarm/setting/binding';
+import { ReminderBinding } from '@/pages/mine/reminder/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -33,10 +37,25 @@ export const RoutePages = {
       ),
       route('/mine', placeholder),
       route('/mine_plant_search', placeholder, 'fadeIn'),
-      route('/alarm', placeholder, 'cupertino'),
-      route('/alarm_setting', placeholder, 'native'),
-      route('/add_record', placeholder, 'native'),
-      route('/reminder', placeholder, 'cupertino'),
+      route('/alarm', () => import('@/pages/mine/alarm/AlarmPage.vue'), 'cupertino', new AlarmBinding()),
+      route(
+        '/alarm_setting',
+        () => import('@/pages/mine/alarm/setting/AlarmSettingPage.vue'),
+        'native',
+        new AlarmSettingBinding(),
+      ),
+      route(
+        '/add_record',
+        () => import('@/pages/mine/add_record/AddRecordPage.vue'),
+        'native',
+        new AddRecordBinding(),
+      ),
+      route(
+        '/reminder',
+        () => import('@/pages/mine/reminder/ReminderPage.vue'),
+        'cupertino',
+        new ReminderBinding(),
+      ),
       route('/catalog', placeholder, 'cupertino'),
       route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),
       route(
@@ -51,7 +70,12 @@ export const RoutePages = {
       route('/disease', placeholder, 'cupertino'),
       route('/disease_detail', placeholder, 'cupertino'),
       route('/setting', () => import('@/pages/setting/SettingPage.vue'), 'cupertino', new SettingBinding()),
-      route('/notification', placeholder, 'cupertino'),
+      route(
+        '/notification',
+        () => import('@/pages/mine/notification/NotificationPage.vue'),
+        'cupertino',
+        new NotificationBinding(),
+      ),
       route('/profile', placeholder, 'cupertino'),
       route('/change_phone', placeholder, 'cupertino'),
       route('/bind_phone', placeholder, 'cupertino'),
