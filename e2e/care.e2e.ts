@@ -11,7 +11,6 @@ const EXEC = `${P}/remind/exec/1.0`;
 const DELETE = `${P}/remind/delete/1.0`;
 const CREATE = `${P}/remind/create/1.0`;
 const UPDATE = `${P}/remind/update/1.0`;
-const LIST = `${P}/remind/list/1.0`;
 const REMARK_CREATE = `${P}/remark/create/1.0`;
 const REMARK_UPDATE = `${P}/remark/update/1.0`;
 const UPLOAD = '/velqo-file/fileUploadMulti';
