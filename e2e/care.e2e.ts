@@ -389,7 +389,6 @@ test.describe('growth record editor', () => {
     await expect(editor(page).getByRole('textbox', { name: '植物记录' })).toHaveValue('换盆后的第一周');
     await editor(page).getByRole('button', { name: '保存' }).tap();
     await expect(editor(page)).toHaveCount(0);
-    
   });
 });
 

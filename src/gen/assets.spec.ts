@@ -84,6 +84,7 @@ const expected: Record<string, string[]> = {
     'default_avatar.svg',
     'fertilize.svg',
     'folder.svg',
+    'forward_arrow.svg',
     'more.svg',
     'new_folder.svg',
     'no_history.svg',
