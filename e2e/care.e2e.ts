@@ -407,8 +407,11 @@ test.describe('alarm and notification', () => {
     await sheetButton(page, '搜索植物').tap();
     await expect(screen(page, '/search')).toBeVisible();
     expect(await stackRoutes(page)).toEqual(['/home', '/alarm', '/search']);
+    // The sheet stays under the search screen and closes once the search is left.
+    await expect(page.locator('.kit-action-sheet')).toHaveCount(1);
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/alarm']);
+    await expect(page.locator('.kit-action-sheet')).toHaveCount(0);
 
     await pushRoute(page, '/notification');
     await expect(screen(page, '/notification')).toHaveText('消息通知');
