@@ -291,7 +291,8 @@ test.describe('disease list', () => {
     await expect(rows(page)).toHaveCount(20);
     await expect(list(page).locator('.network-image__picture--shown').first()).toBeVisible();
     const box = async (selector: string, n = 0) => list(page).locator(selector).nth(n).boundingBox();
-    expect(await box('.disease__bar')).toEqual({ x: 0, y: 0, width: 390, height: 56 });
+    // Once the page has slid in.
+    await expect.poll(() => box('.disease__bar')).toEqual({ x: 0, y: 0, width: 390, height: 56 });
     expect(await box('.van-tabs__wrap')).toMatchObject({ y: 56, height: 36 });
     const first = (await box('.disease-item'))!;
     const second = (await box('.disease-item', 1))!;

@@ -18,6 +18,10 @@ import { DiseaseBinding } from '@/pages/disease/binding';
 import { DiseaseDetailBinding } from '@/pages/disease_detail/binding';
 import { RecognizeProcessBinding } from '@/pages/recognize_process/binding';
 import { PhotoBinding } from '@/pages/take_photo/binding';
+import { AddRecordBinding } from '@/pages/mine/add_record/binding';
+import { AlarmBinding, NotificationBinding } from '@/pages/mine/alarm/binding';
+import { AlarmSettingBinding } from '@/pages/mine/alarm/setting/binding';
+import { ReminderBinding } from '@/pages/mine/reminder/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -41,10 +45,25 @@ export const RoutePages = {
       ),
       route('/mine', placeholder),
       route('/mine_plant_search', placeholder, 'fadeIn'),
-      route('/alarm', placeholder, 'cupertino'),
-      route('/alarm_setting', placeholder, 'native'),
-      route('/add_record', placeholder, 'native'),
-      route('/reminder', placeholder, 'cupertino'),
+      route('/alarm', () => import('@/pages/mine/alarm/AlarmPage.vue'), 'cupertino', new AlarmBinding()),
+      route(
+        '/alarm_setting',
+        () => import('@/pages/mine/alarm/setting/AlarmSettingPage.vue'),
+        'native',
+        new AlarmSettingBinding(),
+      ),
+      route(
+        '/add_record',
+        () => import('@/pages/mine/add_record/AddRecordPage.vue'),
+        'native',
+        new AddRecordBinding(),
+      ),
+      route(
+        '/reminder',
+        () => import('@/pages/mine/reminder/ReminderPage.vue'),
+        'cupertino',
+        new ReminderBinding(),
+      ),
       route('/catalog', placeholder, 'cupertino'),
       route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),
       route(
@@ -64,7 +83,12 @@ export const RoutePages = {
         new DiseaseDetailBinding(),
       ),
       route('/setting', () => import('@/pages/setting/SettingPage.vue'), 'cupertino', new SettingBinding()),
-      route('/notification', placeholder, 'cupertino'),
+      route(
+        '/notification',
+        () => import('@/pages/mine/notification/NotificationPage.vue'),
+        'cupertino',
+        new NotificationBinding(),
+      ),
       route('/profile', () => import('@/pages/profile/ProfilePage.vue'), 'cupertino', new ProfileBinding()),
       route(
         '/change_phone',
