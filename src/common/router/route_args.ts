@@ -1,6 +1,9 @@
 // The arguments of each route that takes any, and what a route's page closes with, by route name.
 // Add a line for a screen's route when you build it; a route not listed takes no arguments.
+import type { MaintenanceAction } from '@/common/constant/enums';
 import type { AuthData } from '@/common/entities/auth_data';
+import type { CareReminderData } from '@/common/entities/care_reminder_data';
+import type { CatalogSubjectData } from '@/common/entities/catalog_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import type { SubjectData } from '@/common/entities/subject_data';
@@ -38,11 +41,28 @@ declare module '@/kit/routes' {
     };
     /** Pictures full screen (stored file ids or addresses), from `initIndex` (0 when absent). */
     '/photo_preview': { images: string[]; initIndex?: number };
+    /** A plant of my plants: the encyclopaedia `id`, the record `subjectId` and the record; `index` picks the tab. */
+    '/plant_detail': { id?: string; subjectId?: string; subject?: SubjectData; index?: number };
+    /** The care reminder editor, for a plant (and an action) or an existing reminder. */
+    '/alarm_setting': {
+      subject?: SubjectData;
+      reminder?: CareReminderData;
+      remindVOS?: CareReminderData[];
+      action?: MaintenanceAction;
+    };
+    /** A new growth record of the plant `subjectId`. */
+    '/add_record': { subjectId: string };
+    /** One folder's plants. */
+    '/catalog': { catalog: CatalogSubjectData };
+    /** Search within my plants or the history. */
+    '/mine_plant_search': { fromPage: 'MyPlant' | 'PlantHistory' };
   }
 
   interface RouteResultMap {
     /** The login reply of a successful phone login; nothing when closed otherwise. */
     '/phone_login': AuthData;
+    /** The saved reminder; nothing when left without saving. */
+    '/alarm_setting': CareReminderData;
   }
 }
 

@@ -31,7 +31,7 @@ export const RoutePages = {
         'cupertino',
         new PhoneLoginBinding(),
       ),
-      route('/mine', placeholder),
+      route('/mine', () => import('@/pages/mine/MinePage.vue')),
       route('/mine_plant_search', placeholder, 'fadeIn'),
       route('/alarm', placeholder, 'cupertino'),
       route('/alarm_setting', placeholder, 'native'),
