@@ -1,5 +1,6 @@
 // "我的植物": the user's folders, then the plants of the hidden default folder (catalog type 0), paged.
 
+import { shallowRef, triggerRef } from 'vue';
 import { Controller, chooseAction, nav, overlay } from '@/kit';
 import { SortBy } from '@/common/constant/sort_by';
 import { CatalogData, CatalogSubjectData } from '@/common/entities/catalog_data';
@@ -24,7 +25,9 @@ export function splitFolders(list: readonly CatalogSubjectData[]): {
 }
 
 export class MyPlantController extends Controller {
-  folders: CatalogSubjectData[] = [];
+  // A ref, so that rows rendered inside the list's slot follow it too; in-place edits are shown by
+  // `update()`, which triggers it.
+  private readonly folderList = shallowRef<CatalogSubjectData[]>([]);
   sortBy: SortBy = SortBy.date;
   defaultCatalogId?: string;
   private dataWorker?: () => void;
@@ -36,6 +39,19 @@ export class MyPlantController extends Controller {
     onRequest: (page) => this.onRequest(page),
     onUpdate: () => this.update(),
   });
+
+  get folders(): CatalogSubjectData[] {
+    return this.folderList.value;
+  }
+
+  set folders(folders: CatalogSubjectData[]) {
+    this.folderList.value = folders;
+  }
+
+  override update(ids?: Parameters<Controller['update']>[0]): void {
+    triggerRef(this.folderList);
+    super.update(ids);
+  }
 
   get list(): SubjectData[] {
     return this.paged.items.value;
