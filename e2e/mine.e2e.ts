@@ -29,7 +29,7 @@ const toast = (page: Page) => page.locator('.kit-overlay__box');
 
 async function openMine(page: Page, control: Control, userId?: string): Promise<void> {
   await startApp(page, control, { userId });
-  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('tab', { name: '我的', exact: true }).tap();
   await expect(mine(page)).toBeVisible();
   if (userId) await expect(folders(page).first()).toBeVisible();
 }
@@ -200,6 +200,8 @@ test.describe('我的 tab: my plants', () => {
     const card = plants(page).filter({ hasText: '吊兰' });
     const water = card.locator('.plant-chip-row[data-state="pending"], .plant-chip-row[data-state="overdue"]').first();
     await expect(card.locator('.plant-chip-row')).toHaveCount(2);
+    await card.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/mine-card.png' });
     await expect(card.locator('.plant-chip-row').nth(1)).toHaveText(/施肥\s*未设置/);
 
     await control.inject({ path: P.exec, ...REFUSED, times: 1 });
@@ -239,7 +241,7 @@ test.describe('我的 tab: failures and signed out', () => {
   }) => {
     await control.inject({ path: P.folders, dropSocket: true, times: 1 });
     await startApp(page, control, { userId: GUEST });
-    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
     await expect(mine(page).getByText('您还没有添加任何植物，快去探索吧~')).toBeVisible();
     expect(await bodies(control, P.plants)).toEqual([]);
     await expect(page.locator('.van-list__loading, .kit-overlay__box--busy')).toHaveCount(0);
