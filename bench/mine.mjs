@@ -31,7 +31,12 @@ const FIRST_TARGET_MS = 150;
 const FRAME_BUDGET_MS = 16.7;
 const LONG_FRAME_MS = FRAME_BUDGET_MS + 0.2;
 const SCROLLS = 3;
-const HEADERS = { 'content-type': 'application/json; charset=utf-8', client_type: 'android', channel: 'xiaomi', build_version: '1' };
+const HEADERS = {
+  'content-type': 'application/json; charset=utf-8',
+  client_type: 'android',
+  channel: 'xiaomi',
+  build_version: '1',
+};
 
 async function ensureBenchBuild(rebuild) {
   if (!rebuild && existsSync(path.join(BENCH_OUT, 'index.html'))) return;
@@ -46,10 +51,16 @@ async function ensureBenchBuild(rebuild) {
 
 /** A fresh user of the stand-in with the collection above; its token and id. */
 async function seedCollector(url) {
-  const session = await (await fetch(`${url}/__control/session`, { method: 'POST', headers: HEADERS, body: '{}' })).json();
+  const session = await (
+    await fetch(`${url}/__control/session`, { method: 'POST', headers: HEADERS, body: '{}' })
+  ).json();
   const headers = { ...HEADERS, token: `Bearer ${session.token}` };
   const api = async (p, body) => {
-    const res = await fetch(`${url}/plant_prod/velqo-plant-core/api${p}`, { method: 'POST', headers, body: JSON.stringify(body) });
+    const res = await fetch(`${url}/plant_prod/velqo-plant-core/api${p}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify(body),
+    });
     const json = await res.json();
     if (json.respCode !== '10000000') throw new Error(`mine bench: ${p} refused: ${json.respMessage}`);
     return json.data;
@@ -62,7 +73,10 @@ async function seedCollector(url) {
   // Three quarters lie in no folder of the user's own: the list the tab pages through.
   for (let i = 0; i < PLANTS; i++) {
     const catalog = i % 4 === 3 ? own[i % own.length] : def;
-    await api('/subject/recog/govern/add/1.0', { catalogId: catalog.id, plantId: PLANT_IDS[i % PLANT_IDS.length] });
+    await api('/subject/recog/govern/add/1.0', {
+      catalogId: catalog.id,
+      plantId: PLANT_IDS[i % PLANT_IDS.length],
+    });
   }
   return session;
 }
@@ -73,38 +87,59 @@ async function withApp(browser, url, session, cpuRate, body) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${url}/protocol/user_agreement.html`);
-    await page.evaluate(async ({ token, user }) => {
-      localStorage.setItem('CapacitorStorage.privacyAgreement', 'true');
-      const req = indexedDB.open('qtl-secure', 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore('keys');
-        req.result.createObjectStore('values');
-      };
-      const db = await new Promise((ok, fail) => {
-        req.onsuccess = () => ok(req.result);
-        req.onerror = () => fail(req.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      const sealed = [];
-      for (const [name, text] of Object.entries({ accessToken: JSON.stringify(token), user: JSON.stringify(user) })) {
-        const iv = crypto.getRandomValues(new Uint8Array(12));
-        sealed.push([name, { iv, data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)) }]);
-      }
-      const tx = db.transaction(['keys', 'values'], 'readwrite');
-      tx.objectStore('keys').put(key, 'main');
-      for (const [name, value] of sealed) tx.objectStore('values').put(value, name);
-      await new Promise((ok, fail) => {
-        tx.oncomplete = ok;
-        tx.onerror = () => fail(tx.error);
-      });
-      db.close();
-    }, { token: session.token, user: { id: session.userId } });
+    await page.evaluate(
+      async ({ token, user }) => {
+        localStorage.setItem('CapacitorStorage.privacyAgreement', 'true');
+        const req = indexedDB.open('qtl-secure', 1);
+        req.onupgradeneeded = () => {
+          req.result.createObjectStore('keys');
+          req.result.createObjectStore('values');
+        };
+        const db = await new Promise((ok, fail) => {
+          req.onsuccess = () => ok(req.result);
+          req.onerror = () => fail(req.error);
+        });
+        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+          'encrypt',
+          'decrypt',
+        ]);
+        const sealed = [];
+        for (const [name, text] of Object.entries({
+          accessToken: JSON.stringify(token),
+          user: JSON.stringify(user),
+        })) {
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          sealed.push([
+            name,
+            {
+              iv,
+              data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)),
+            },
+          ]);
+        }
+        const tx = db.transaction(['keys', 'values'], 'readwrite');
+        tx.objectStore('keys').put(key, 'main');
+        for (const [name, value] of sealed) tx.objectStore('values').put(value, name);
+        await new Promise((ok, fail) => {
+          tx.oncomplete = ok;
+          tx.onerror = () => fail(tx.error);
+        });
+        db.close();
+      },
+      { token: session.token, user: { id: session.userId } },
+    );
     await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
-    await page.waitForFunction(() => window.__bench && document.querySelector('[data-route="/home"] .home__nav'), null, {
-      timeout: LOAD_TIMEOUT_MS,
-    });
+    await page.waitForFunction(
+      () => window.__bench && document.querySelector('[data-route="/home"] .home__nav'),
+      null,
+      {
+        timeout: LOAD_TIMEOUT_MS,
+      },
+    );
     await page.evaluate(() => window.__bench.nav.idle());
-    await page.waitForTimeout(500);
+    // Start-up's own work (the diagnose tab's pictures, the update check) is over before the tap.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(1500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     return await body({ page, cdp });
   } finally {
@@ -141,7 +176,10 @@ async function firstSelection(page) {
   });
   const box = await page.locator('.home__item', { hasText: '我的' }).boundingBox();
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return Promise.race([page.evaluate(() => window.__mineFirst), new Promise((r) => setTimeout(r, LOAD_TIMEOUT_MS, null))]);
+  return Promise.race([
+    page.evaluate(() => window.__mineFirst),
+    new Promise((r) => setTimeout(r, LOAD_TIMEOUT_MS, null)),
+  ]);
 }
 
 async function scrollFrames(page, cdp) {
@@ -197,15 +235,26 @@ export const mineSection = {
         console.log(`  mine first selection at CPU 1x: ${JSON.stringify(at1)}`);
       }
       rows.push(
-        { figure: 'first selection to tab frame, CPU 4x', app: first?.page, unit: 'ms', target: `< ${FIRST_TARGET_MS} ms` },
+        {
+          figure: 'first selection to tab frame, CPU 4x',
+          app: first?.page,
+          unit: 'ms',
+          target: `< ${FIRST_TARGET_MS} ms`,
+        },
         { figure: 'first selection to first card frame, CPU 4x', app: first?.content, unit: 'ms' },
       );
       for (const rate of [1, 4]) {
-        const { frames, cards } = await withApp(ctx.browser, server.url, session, rate, async ({ page, cdp }) => {
-          await firstSelection(page);
-          await page.waitForTimeout(800);
-          return scrollFrames(page, cdp);
-        });
+        const { frames, cards } = await withApp(
+          ctx.browser,
+          server.url,
+          session,
+          rate,
+          async ({ page, cdp }) => {
+            await firstSelection(page);
+            await page.waitForTimeout(800);
+            return scrollFrames(page, cdp);
+          },
+        );
         const long = frames.filter((v) => v > LONG_FRAME_MS).length;
         rows.push(
           {
@@ -215,7 +264,10 @@ export const mineSection = {
             digits: 1,
             target: `≤ ${FRAME_BUDGET_MS} ms`,
           },
-          { figure: `plant list long frames, CPU ${rate}x (${cards} cards loaded)`, app: `${long} of ${frames.length}` },
+          {
+            figure: `plant list long frames, CPU ${rate}x (${cards} cards loaded)`,
+            app: `${long} of ${frames.length}`,
+          },
         );
       }
     } finally {
@@ -229,7 +281,11 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   await ensureBenchBuild(!process.argv.includes('--no-build'));
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const rows = await mineSection.run({ browser, verbose: process.argv.includes('--verbose'), build: false });
+    const rows = await mineSection.run({
+      browser,
+      verbose: process.argv.includes('--verbose'),
+      build: false,
+    });
     console.log(mineSection.name);
     for (const r of rows) {
       const v = typeof r.app === 'number' ? `${r.app.toFixed(r.digits ?? 0)} ${r.unit ?? ''}` : String(r.app);

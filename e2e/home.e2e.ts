@@ -38,7 +38,10 @@ test.describe('home screen', () => {
     await expect(mine).toBeVisible();
     await expect(mine).toContainText('我的植物');
     await expect(diagnose).toBeHidden();
-    await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await mine.evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
 
     await page.getByRole('tab', { name: '识别' }).tap();

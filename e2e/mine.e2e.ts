@@ -56,7 +56,10 @@ async function folderMore(page: Page, name: string, action: string): Promise<voi
 const scrollToEnd = (page: Page) => mine(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
 
 async function drag(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], steps = 16) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from[0], y: from[1] }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: from[0], y: from[1] }],
+  });
   for (let i = 1; i <= steps; i++) {
     const y = from[1] + ((to[1] - from[1]) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from[0], y }] });
@@ -198,7 +201,9 @@ test.describe('我的 tab: my plants', () => {
   test('executing a reminder from its chip changes it in place', async ({ page, control }) => {
     await openMine(page, control, '10001');
     const card = plants(page).filter({ hasText: '吊兰' });
-    const water = card.locator('.plant-chip-row[data-state="pending"], .plant-chip-row[data-state="overdue"]').first();
+    const water = card
+      .locator('.plant-chip-row[data-state="pending"], .plant-chip-row[data-state="overdue"]')
+      .first();
     await expect(card.locator('.plant-chip-row')).toHaveCount(2);
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/mine-card.png' });
@@ -235,10 +240,7 @@ test.describe('我的 tab: failures and signed out', () => {
     await expect(folders(page).filter({ hasText: '书房' })).toHaveCount(1);
   });
 
-  test('a failed folder list shows the empty view and asks for no plants', async ({
-    page,
-    control,
-  }) => {
+  test('a failed folder list shows the empty view and asks for no plants', async ({ page, control }) => {
     await control.inject({ path: P.folders, dropSocket: true, times: 1 });
     await startApp(page, control, { userId: GUEST });
     await page.getByRole('tab', { name: '我的', exact: true }).tap();

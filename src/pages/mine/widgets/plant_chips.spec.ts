@@ -7,7 +7,12 @@ const water = (init: Partial<CareReminderData>) => new CareReminderData({ remind
 const feed = (init: Partial<CareReminderData>) => new CareReminderData({ remindType: 3, ...init });
 
 type Row = [string, string, boolean, string];
-const row = (c: ReturnType<typeof chipsOf>[number]): Row => [c.state, `${c.text} ${c.dayText}`.trim(), c.tappable, c.color];
+const row = (c: ReturnType<typeof chipsOf>[number]): Row => [
+  c.state,
+  `${c.text} ${c.dayText}`.trim(),
+  c.tappable,
+  c.color,
+];
 
 describe('care chips', () => {
   it.each([
