@@ -1,11 +1,12 @@
 // The "我的" tab: the profile header, the one sort order of both sections, the section shown and the
 // pinned band over the page once the header has scrolled away.
 
-import { nextTick, ref } from 'vue';
+import { nextTick, ref, type Ref } from 'vue';
 import { Controller, container, nav, overlay } from '@/kit';
 import { SortBy } from '@/common/constant/sort_by';
 import { AuthService } from '@/common/service/auth_service';
 import { getGreeting } from '@/common/utils/app_util_pure';
+import { HomeController } from '@/pages/home_controller';
 import { MyPlantController } from './my_plant/my_plant_controller';
 
 /** A section list that follows the tab's sort order. */
@@ -33,6 +34,11 @@ export class MineController extends Controller {
   }
 
   override onInit(): void {
+    // A screen that asks the home screen for a sub-tab of "我的" (a saved plant asks for the first).
+    const home = container.tryFind(HomeController) as
+      { mineSubTabRequest?: Ref<{ readonly index: number } | null> } | undefined;
+    const request = home?.mineSubTabRequest;
+    if (request) this.watch(request, (r) => r && this.selectSubTab(r.index));
     const auth = AuthService.to;
     if (auth.isLogin) {
       auth.refreshUserInfo().catch(() => {
