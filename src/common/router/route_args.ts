@@ -3,6 +3,7 @@
 import type { MaintenanceAction } from '@/common/constant/enums';
 import type { AuthData } from '@/common/entities/auth_data';
 import type { CareReminderData } from '@/common/entities/care_reminder_data';
+import type { CatalogSubjectData } from '@/common/entities/catalog_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import type { RemarkData } from '@/common/entities/remark_data';
@@ -45,6 +46,8 @@ declare module '@/kit/routes' {
     };
     /** Pictures full screen (stored file ids or addresses), from `initIndex` (0 when absent). */
     '/photo_preview': { images: string[]; initIndex?: number };
+    /** A plant of my plants: the encyclopaedia `id`, the record `subjectId` and the record; `index` picks the tab. */
+    '/plant_detail': { id?: string; subjectId?: string; subject?: SubjectData; index?: number };
     /**
      * The care-reminder editor: for `subject` (only its "id" is read; without it the user picks the
      * plant), editing `reminder` when given, with the plant's `remindVOS` when known (the save then
@@ -58,6 +61,10 @@ declare module '@/kit/routes' {
     };
     /** The growth-record editor for the plant record `subjectId`; edits `original` when given. */
     '/add_record': { subjectId?: string; original?: RemarkData };
+    /** One folder's plants. */
+    '/catalog': { catalog: CatalogSubjectData };
+    /** Search within my plants or the history. */
+    '/mine_plant_search': { fromPage: 'MyPlant' | 'PlantHistory' };
   }
 
   interface RouteResultMap {

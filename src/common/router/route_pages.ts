@@ -3,6 +3,7 @@ import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
 import HomePage from '@/pages/HomePage.vue';
+import MinePage from '@/pages/mine/MinePage.vue';
 import { CameraBinding } from '@/pages/take_camera/binding';
 import { LoginBinding } from '@/pages/login/login_binding';
 import { PhoneLoginBinding } from '@/pages/login/phone_login/phone_login_binding';
@@ -43,7 +44,7 @@ export const RoutePages = {
         'cupertino',
         new PhoneLoginBinding(),
       ),
-      route('/mine', placeholder),
+      route('/mine', MinePage),
       route('/mine_plant_search', placeholder, 'fadeIn'),
       route('/alarm', () => import('@/pages/mine/alarm/AlarmPage.vue'), 'cupertino', new AlarmBinding()),
       route(
