@@ -12,6 +12,7 @@ import { SubjectData } from '@/common/entities/subject_data';
 import CustomAppBar from '@/components/CustomAppBar.vue';
 import DislikeWidget from '@/components/dislike/DislikeWidget.vue';
 import { openMoveFolder, openNewFolder, openRenamePlant } from '@/pages/mine/widgets/folder_dialogs';
+import HistoryListWidget from '@/pages/mine/widgets/HistoryListWidget.vue';
 
 type Json = Record<string, unknown>;
 
@@ -24,6 +25,18 @@ const StripPage = defineComponent({
       h('div', { class: 'strip-harness', style: 'min-height:100%;background:#fff' }, [
         h(CustomAppBar, { titleText: props.detail.name ?? '' }),
         h('div', { style: 'padding:20px' }, [h(DislikeWidget, { detail: props.detail })]),
+      ]);
+  },
+});
+
+/** The history section on a page of its own, as the "我的" tab shows it in its second section. */
+const HistoryPage = defineComponent({
+  name: 'HistoryHarnessPage',
+  setup() {
+    return () =>
+      h('div', { class: 'history-harness', style: 'height:100%;display:flex;flex-direction:column' }, [
+        h(CustomAppBar, { titleText: '拍摄历史' }),
+        h('div', { style: 'flex:1;min-height:0' }, [h(HistoryListWidget)]),
       ]);
   },
 });
@@ -66,6 +79,9 @@ export function installWidgetHarness(): void {
         const s = SubjectData.fromJson(subject);
         subjects.set(s.id ?? '', s);
         keep('renamePlant', openRenamePlant(s));
+      },
+      history() {
+        nav.pushPage(HistoryPage, { transition: 'native' });
       },
       strip(detail: Json) {
         nav.pushPage(StripPage, {

@@ -1,6 +1,7 @@
 // The arguments of each route that takes any, and what a route's page closes with, by route name.
 // Add a line for a screen's route when you build it; a route not listed takes no arguments.
 import type { AuthData } from '@/common/entities/auth_data';
+import type { CatalogSubjectData } from '@/common/entities/catalog_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import type { SubjectData } from '@/common/entities/subject_data';
@@ -36,6 +37,12 @@ declare module '@/kit/routes' {
       subject?: SubjectData;
       catalogId?: string;
     };
+    /** A plant of my plants (`subjectId`, `subject`) or of the encyclopaedia (`id`); `index` the tab. */
+    '/plant_detail': { id?: string; subjectId?: string; subject?: SubjectData; index?: number };
+    /** One folder of my plants. */
+    '/catalog': { catalog: CatalogSubjectData };
+    /** The search within my plants: "MyPlant" searches my plants, anything else the history. */
+    '/mine_plant_search': { fromPage?: string };
     /** Pictures full screen (stored file ids or addresses), from `initIndex` (0 when absent). */
     '/photo_preview': { images: string[]; initIndex?: number };
   }

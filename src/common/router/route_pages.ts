@@ -10,6 +10,9 @@ import { AboutUsBinding } from '@/pages/setting/about_us/binding';
 import { AccountDeleteBinding } from '@/pages/setting/account_delete/binding';
 import { SettingBinding } from '@/pages/setting/binding';
 import { FeedbackBinding } from '@/pages/setting/feedback/binding';
+import { CatalogBinding } from '@/pages/catalog/binding';
+import { MinePlantSearchBinding } from '@/pages/mine_plant_search/binding';
+import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middleware';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -32,12 +35,20 @@ export const RoutePages = {
         new PhoneLoginBinding(),
       ),
       route('/mine', placeholder),
-      route('/mine_plant_search', placeholder, 'fadeIn'),
+      route(
+        '/mine_plant_search',
+        () => import('@/pages/mine_plant_search/MinePlantSearchPage.vue'),
+        'fadeIn',
+        new MinePlantSearchBinding(),
+      ),
       route('/alarm', placeholder, 'cupertino'),
       route('/alarm_setting', placeholder, 'native'),
       route('/add_record', placeholder, 'native'),
       route('/reminder', placeholder, 'cupertino'),
-      route('/catalog', placeholder, 'cupertino'),
+      {
+        ...route('/catalog', () => import('@/pages/catalog/CatalogPage.vue'), 'cupertino', new CatalogBinding()),
+        guards: [new RequiredArgsMiddleware(['catalog'])],
+      },
       route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),
       route(
         '/take_camera',
