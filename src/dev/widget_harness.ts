@@ -12,7 +12,7 @@ import { SubjectData } from '@/common/entities/subject_data';
 import CustomAppBar from '@/components/CustomAppBar.vue';
 import DislikeWidget from '@/components/dislike/DislikeWidget.vue';
 import { openMoveFolder, openNewFolder, openRenamePlant } from '@/pages/mine/widgets/folder_dialogs';
-import HistoryListWidget from '@/pages/mine/widgets/HistoryListWidget.vue';
+import HistoryHarnessPage from './HistoryHarnessPage.vue';
 
 type Json = Record<string, unknown>;
 
@@ -25,18 +25,6 @@ const StripPage = defineComponent({
       h('div', { class: 'strip-harness', style: 'min-height:100%;background:#fff' }, [
         h(CustomAppBar, { titleText: props.detail.name ?? '' }),
         h('div', { style: 'padding:20px' }, [h(DislikeWidget, { detail: props.detail })]),
-      ]);
-  },
-});
-
-/** The history section on a page of its own, as the "我的" tab shows it in its second section. */
-const HistoryPage = defineComponent({
-  name: 'HistoryHarnessPage',
-  setup() {
-    return () =>
-      h('div', { class: 'history-harness', style: 'height:100%;display:flex;flex-direction:column' }, [
-        h(CustomAppBar, { titleText: '拍摄历史' }),
-        h('div', { style: 'flex:1;min-height:0' }, [h(HistoryListWidget)]),
       ]);
   },
 });
@@ -81,7 +69,7 @@ export function installWidgetHarness(): void {
         keep('renamePlant', openRenamePlant(s));
       },
       history() {
-        nav.pushPage(HistoryPage, { transition: 'native' });
+        nav.pushPage(HistoryHarnessPage, { transition: 'native' });
       },
       strip(detail: Json) {
         nav.pushPage(StripPage, {

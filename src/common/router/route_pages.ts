@@ -46,7 +46,12 @@ export const RoutePages = {
       route('/add_record', placeholder, 'native'),
       route('/reminder', placeholder, 'cupertino'),
       {
-        ...route('/catalog', () => import('@/pages/catalog/CatalogPage.vue'), 'cupertino', new CatalogBinding()),
+        ...route(
+          '/catalog',
+          () => import('@/pages/catalog/CatalogPage.vue'),
+          'cupertino',
+          new CatalogBinding(),
+        ),
         guards: [new RequiredArgsMiddleware(['catalog'])],
       },
       route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),

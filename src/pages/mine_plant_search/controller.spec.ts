@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { container, createNavigator } from '@/kit';
 import { Rsp } from '@/common/network/rsp';
 import { RecognizeApi } from '@/common/network/recognize_api';
 import { MinePlantSearchController } from './controller';
 
-let search: ReturnType<typeof vi.spyOn>;
+let search: MockInstance<typeof RecognizeApi.search>;
 
 beforeEach(() => {
   container.reset();
@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 /** The names searched for, after the first (empty) page of the opening. */
-const names = () => search.mock.calls.slice(1).map((c) => (c[1] as { name?: string }).name);
+const names = () => search.mock.calls.slice(1).map((c) => c[1]?.name);
 
 function type(c: MinePlantSearchController, text: string): void {
   c.textController.value = text;

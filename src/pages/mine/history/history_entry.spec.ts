@@ -3,14 +3,19 @@ import { SubjectData } from '@/common/entities/subject_data';
 import { dayHeader, isCollectable } from './history_entry';
 
 const at = (iso: string) => new Date(iso).getTime();
-const entries = (...created: (number | undefined)[]) => created.map((c, i) => new SubjectData({ id: `${i}`, created: c }));
+const entries = (...created: (number | undefined)[]) =>
+  created.map((c, i) => new SubjectData({ id: `${i}`, created: c }));
 const headers = (list: SubjectData[]) => list.map((_, i) => dayHeader(list, i));
 
 describe('day headers', () => {
   it.each([
     {
       what: 'one header per day in date order',
-      list: entries(at('2024-03-07T09:00:00+08:00'), at('2024-03-07T20:00:00+08:00'), at('2024-03-06T10:00:00+08:00')),
+      list: entries(
+        at('2024-03-07T09:00:00+08:00'),
+        at('2024-03-07T20:00:00+08:00'),
+        at('2024-03-06T10:00:00+08:00'),
+      ),
       want: ['2024-03-07', null, '2024-03-06'],
     },
     {
@@ -25,7 +30,11 @@ describe('day headers', () => {
     },
     {
       what: 'alternating days (name order) give a header on every entry, one date shown twice',
-      list: entries(at('2024-03-07T09:00:00+08:00'), at('2024-03-06T09:00:00+08:00'), at('2024-03-07T10:00:00+08:00')),
+      list: entries(
+        at('2024-03-07T09:00:00+08:00'),
+        at('2024-03-06T09:00:00+08:00'),
+        at('2024-03-07T10:00:00+08:00'),
+      ),
       want: ['2024-03-07', '2024-03-06', '2024-03-07'],
     },
     {
@@ -33,7 +42,11 @@ describe('day headers', () => {
       list: entries(at('2024-03-07T09:00:00+08:00'), undefined, at('2024-03-07T10:00:00+08:00')),
       want: ['2024-03-07', null, '2024-03-07'],
     },
-    { what: 'a single month and day get their leading zeros', list: entries(at('2024-01-05T12:00:00+08:00')), want: ['2024-01-05'] },
+    {
+      what: 'a single month and day get their leading zeros',
+      list: entries(at('2024-01-05T12:00:00+08:00')),
+      want: ['2024-01-05'],
+    },
   ])('$what', ({ list, want }) => {
     expect(headers(list)).toEqual(want);
   });
