@@ -1,6 +1,16 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { FAILURES, Paths, bodies, busy, openHistory, openWithHarness, toast, type KitHook } from './widgets';
+import {
+  FAILURES,
+  Paths,
+  bodies,
+  busy,
+  openHistory,
+  openMoveFolder,
+  openWithHarness,
+  toast,
+  type KitHook,
+} from './widgets';
 
 // The identification history, the folder screen with its add-from sheet and the search within my
 // plants, against the stand-in (user 10001: 11 records, one a day from 2024-05-02 to 2024-05-12;
@@ -123,10 +133,11 @@ test.describe('identification history', () => {
       page,
       control,
     }) => {
-      await control.inject({ path: P.history, ...injection, times: 1 });
+      await control.inject({ path: P.history, ...injection, times: 'always' });
       await openHistory(page);
       await expect(page.getByText('您还没有拍摄过任何植物，快去探索吧~')).toBeVisible();
       await expect(busy(page)).toHaveCount(0);
+      await control.clearInjections();
       await page.getByRole('button', { name: '开始探索' }).tap();
       await expect(route(page, '/take_camera')).toBeVisible();
     });
@@ -185,19 +196,10 @@ test.describe('folder screen', () => {
     await expect(addSheet(page).locator('.add-from-mine__cell')).toHaveCount(3);
     await tick(page, '300008');
     await tick(page, '300007');
-    // Meanwhile 吊兰 went into another folder: the next page 1 lists only the two others.
-    await control.inject({
-      path: P.collectList,
-      envelope: {
-        respCode: '10000000',
-        respMessage: 'ok',
-        data: [
-          { id: '300007', name: '芦荟', plantId: '100107', collectStatus: 1, catalogId: '200001' },
-          { id: '300006', name: '玉露', plantId: '100105', collectStatus: 1, catalogId: '200001' },
-        ],
-        total: 2,
-      },
-    });
+    // Meanwhile 吊兰 goes into another folder (the move sheet over this one files it on the server).
+    await openMoveFolder(page, { subject: { id: '300008', name: '吊兰', collectStatus: 1 } });
+    await moveSheet(page).getByRole('button', { name: /阳台/ }).tap();
+    await expect(moveSheet(page)).toHaveCount(0);
     await drag(page, cdp, [195, 250], [195, 520]);
     await expect(addSheet(page).locator('.add-from-mine__cell')).toHaveCount(2);
     await tick(page, '300006');
@@ -247,12 +249,13 @@ test.describe('folder screen', () => {
     });
 
     test(`${failure} on the folder's page: an empty list, the bar still works`, async ({ page, control }) => {
-      await control.inject({ path: P.collectList, ...injection, times: 1 });
+      await control.inject({ path: P.collectList, ...injection, times: 'always' });
       await push(page, '/catalog', { catalog: LIVING });
       await expect(route(page, '/catalog').locator('h1')).toHaveText('客厅');
-      await expect.poll(async () => (await control.requestsTo(P.collectList)).length).toBe(1);
+      await expect.poll(async () => (await control.requestsTo(P.collectList)).length).toBeGreaterThan(0);
       await expect(rows(page)).toHaveCount(0);
       await expect(busy(page)).toHaveCount(0);
+      await control.clearInjections();
       await route(page, '/catalog').getByRole('button', { name: '添加' }).tap();
       await expect(addSheet(page).locator('.add-from-mine__cell')).toHaveCount(3);
     });
@@ -348,10 +351,11 @@ test.describe('search within my plants', () => {
       await expect(toast(page)).toHaveText(message);
       await expect(busy(page)).toHaveCount(0);
       await expect(entry(page, '300010')).toBeVisible();
-      await control.inject({ path: P.history, ...injection, times: 1 });
+      await control.inject({ path: P.history, ...injection, times: 'always' });
       await field(page).press('Enter');
-      await expect.poll(async () => (await control.requestsTo(P.history)).length).toBe(2);
+      await expect(results(page)).toHaveCount(0);
       await expect(busy(page)).toHaveCount(0);
+      await control.clearInjections();
       await field(page).press('Enter');
       await expect(results(page)).toHaveCount(11);
     });

@@ -1,6 +1,6 @@
 // "/mine_plant_search": my plants ("MyPlant") or the history (anything else) searched by name, page by
 // page, following the text 800 ms after the first change of a burst.
-import { computed, ref, triggerRef } from 'vue';
+import { computed, ref } from 'vue';
 import { Controller, nav, overlay } from '@/kit';
 import type { ArgsOf } from '@/kit';
 import type { SubjectData } from '@/common/entities/subject_data';
@@ -68,7 +68,8 @@ export class MinePlantSearchController extends Controller<ArgsOf<'/mine_plant_se
     this.#busy.add(entry);
     try {
       if (!(await collectEntry(entry))) return;
-      triggerRef(this.paged.items);
+      // A new array, so each entry view reads its entry again.
+      this.paged.items.value = [...this.paged.items.value];
       this.update();
       PlantService.to.onDataChanged();
       PlantService.to.onHistoryChanged();

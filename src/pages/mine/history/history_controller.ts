@@ -1,6 +1,5 @@
 // The identification history of the "我的" tab: pages of the user's records in one sort order, edited in
 // place on collect and delete, reloaded from page 1 on history-changed and on a new order.
-import { triggerRef } from 'vue';
 import { Controller, chooseAction, overlay } from '@/kit';
 import { SortBy } from '@/common/constant/sort_by';
 import type { SubjectData } from '@/common/entities/subject_data';
@@ -107,7 +106,8 @@ export class HistoryController extends Controller {
   }
 
   #changed(): void {
-    triggerRef(this.paged.items);
+    // A new array, so each entry view reads its entry again.
+    this.paged.items.value = [...this.paged.items.value];
     this.update();
   }
 }
