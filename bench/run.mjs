@@ -364,6 +364,7 @@ async function coldLoad(ctx, which) {
 }
 
 sections.push((await import('./result.mjs')).resultSection);
+sections.push((await import('./folder.mjs')).folderSection);
 
 // ---- driving the bench build ----
 

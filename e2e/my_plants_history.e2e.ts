@@ -137,7 +137,6 @@ test.describe('identification history', () => {
       await openHistory(page);
       await expect(page.getByText('您还没有拍摄过任何植物，快去探索吧~')).toBeVisible();
       await expect(busy(page)).toHaveCount(0);
-      await control.clearInjections();
       await page.getByRole('button', { name: '开始探索' }).tap();
       await expect(route(page, '/take_camera')).toBeVisible();
     });
