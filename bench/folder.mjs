@@ -30,7 +30,10 @@ async function seed(page, token) {
       req.onsuccess = () => ok(req.result);
       req.onerror = () => fail(req.error);
     });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const tx = db.transaction(['keys', 'values'], 'readwrite');
     tx.objectStore('keys').put(key, 'main');
     for (const [name, text] of [
@@ -67,19 +70,25 @@ export const folderSection = {
     const server = await startStandIn(['--port', '0', '--test', '--dist', BENCH_OUT]);
     const context = await ctx.browser.newContext(PHONE);
     try {
-      const session = await (await fetch(`${server.url}/__control/session`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ userId: '10001' }),
-      })).json();
+      const session = await (
+        await fetch(`${server.url}/__control/session`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ userId: '10001' }),
+        })
+      ).json();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(`${server.url}/protocol/user_agreement.html`);
       await seed(page, session.token);
       await page.goto(server.url, { waitUntil: 'load', timeout: TIMEOUT_MS });
-      await page.waitForFunction(() => window.__bench && document.querySelector('[data-route="/home"]'), null, {
-        timeout: TIMEOUT_MS,
-      });
+      await page.waitForFunction(
+        () => window.__bench && document.querySelector('[data-route="/home"]'),
+        null,
+        {
+          timeout: TIMEOUT_MS,
+        },
+      );
       await page.evaluate(() => window.__bench.nav.idle());
       await round(page);
       const first = await heap(cdp);
@@ -106,7 +115,8 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   try {
     const rows = await folderSection.run({ browser });
     console.log(folderSection.name);
-    for (const r of rows) console.log(`  ${r.figure.padEnd(40)} ${r.app.toFixed(r.digits)} ${r.unit}  ${r.target ?? ''}`);
+    for (const r of rows)
+      console.log(`  ${r.figure.padEnd(40)} ${r.app.toFixed(r.digits)} ${r.unit}  ${r.target ?? ''}`);
   } finally {
     await browser.close();
   }
