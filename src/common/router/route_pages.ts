@@ -23,6 +23,9 @@ import { AddRecordBinding } from '@/pages/mine/add_record/binding';
 import { AlarmBinding, NotificationBinding } from '@/pages/mine/alarm/binding';
 import { AlarmSettingBinding } from '@/pages/mine/alarm/setting/binding';
 import { ReminderBinding } from '@/pages/mine/reminder/binding';
+import { CatalogBinding } from '@/pages/catalog/binding';
+import { MinePlantSearchBinding } from '@/pages/mine_plant_search/binding';
+import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middleware';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -45,7 +48,12 @@ export const RoutePages = {
         new PhoneLoginBinding(),
       ),
       route('/mine', MinePage),
-      route('/mine_plant_search', placeholder, 'fadeIn'),
+      route(
+        '/mine_plant_search',
+        () => import('@/pages/mine_plant_search/MinePlantSearchPage.vue'),
+        'fadeIn',
+        new MinePlantSearchBinding(),
+      ),
       route('/alarm', () => import('@/pages/mine/alarm/AlarmPage.vue'), 'cupertino', new AlarmBinding()),
       route(
         '/alarm_setting',
@@ -65,7 +73,15 @@ export const RoutePages = {
         'cupertino',
         new ReminderBinding(),
       ),
-      route('/catalog', placeholder, 'cupertino'),
+      {
+        ...route(
+          '/catalog',
+          () => import('@/pages/catalog/CatalogPage.vue'),
+          'cupertino',
+          new CatalogBinding(),
+        ),
+        guards: [new RequiredArgsMiddleware(['catalog'])],
+      },
       route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),
       route(
         '/take_camera',
