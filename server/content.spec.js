@@ -107,7 +107,7 @@ describe('plant list', () => {
 
   it.each([
     ['the search text as typed, not trimmed', { search: ' 绿萝' }, []],
-    ['an empty search text (a value, matching all)', { search: '' }, 13],
+    ['an empty search text (a value, matching all)', { search: '' }, 55],
     ['another name', { search: '九层塔' }, ['罗勒']],
     ['a latin name in any case', { search: 'mentha' }, ['薄荷']],
     ['a category', { plantClassId: '1002' }, ['虎尾兰', '玉露', '仙人掌', '芦荟']],

@@ -1,6 +1,7 @@
 // The arguments of each route that takes any, and what a route's page closes with, by route name.
 // Add a line for a screen's route when you build it; a route not listed takes no arguments.
 import type { AuthData } from '@/common/entities/auth_data';
+import type { CategoryData } from '@/common/entities/category_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import type { SubjectData } from '@/common/entities/subject_data';
@@ -36,6 +37,8 @@ declare module '@/kit/routes' {
       subject?: SubjectData;
       catalogId?: string;
     };
+    /** The encyclopaedia's plants of one category. */
+    '/search_category_list': { category: CategoryData };
     /** Pictures full screen (stored file ids or addresses), from `initIndex` (0 when absent). */
     '/photo_preview': { images: string[]; initIndex?: number };
   }

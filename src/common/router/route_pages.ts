@@ -14,6 +14,9 @@ import { ProfileBinding } from '@/pages/profile/binding';
 import { BindPhoneBinding } from '@/pages/profile/bind_phone/binding';
 import { ChangePhoneBinding } from '@/pages/profile/change_phone/binding';
 import { AccountManagementBinding } from '@/pages/setting/account_management/binding';
+import { SearchBinding } from '@/pages/search/binding';
+import { CategoryListBinding } from '@/pages/search/category_list/binding';
+import { SearchResultBinding } from '@/pages/search/result/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -75,9 +78,19 @@ export const RoutePages = {
         'cupertino',
         new AccountManagementBinding(),
       ),
-      route('/search', placeholder, 'fadeIn'),
-      route('/search_category_list', placeholder, 'fadeIn'),
-      route('/search_result', placeholder, 'fadeIn'),
+      route('/search', () => import('@/pages/search/SearchPage.vue'), 'fadeIn', new SearchBinding()),
+      route(
+        '/search_category_list',
+        () => import('@/pages/search/category_list/CategoryListPage.vue'),
+        'fadeIn',
+        new CategoryListBinding(),
+      ),
+      route(
+        '/search_result',
+        () => import('@/pages/search/result/SearchResultPage.vue'),
+        'fadeIn',
+        new SearchResultBinding(),
+      ),
       route(
         '/feedback',
         () => import('@/pages/setting/feedback/FeedbackPage.vue'),

@@ -1,0 +1,19 @@
+// "/search_category_list": the encyclopaedia's plants of one category, page by page.
+import { Controller, type ArgsOf } from '@/kit';
+import { GetRefreshMixin } from '@/components/refresh';
+import { CategoryData } from '@/common/entities/category_data';
+import { PlantApi } from '@/common/network/plant_api';
+
+export class CategoryListController extends Controller<ArgsOf<'/search_category_list'>> {
+  readonly category: CategoryData = this.args.category ?? new CategoryData();
+
+  readonly list = GetRefreshMixin({
+    type: 'PlantBriefData',
+    onRequest: (pageNum) => PlantApi.list(pageNum, { plantClassId: this.category.id }),
+    onUpdate: () => this.update(),
+  });
+
+  override onInit(): void {
+    void this.list.refresh().catch(() => {});
+  }
+}
