@@ -3,6 +3,7 @@ import { ref } from 'vue';
 import { Controller } from '@/kit';
 import { GetRefreshMixin } from '@/components/refresh';
 import { PlantApi } from '@/common/network/plant_api';
+import { InFlight } from '../widgets/in_flight';
 import { TypingSearch } from './typing';
 
 export class SearchResultController extends Controller {
@@ -39,8 +40,10 @@ export class SearchResultController extends Controller {
     return this.onFetchData();
   }
 
+  readonly #flight = new InFlight();
+
   onLoadMore(): Promise<void> {
-    return this.onFetchData();
+    return this.#flight.join(() => this.onFetchData());
   }
 
   /** The search key: at once, with nothing left waiting. */
@@ -61,10 +64,9 @@ export class SearchResultController extends Controller {
       this.update();
       return;
     }
-    try {
-      await this.list.fetchData();
-    } catch {
+    await this.#flight.run(() =>
       // An unreadable page changes nothing; the paged list is already marked failed.
-    }
+      this.list.fetchData().catch(() => {}),
+    );
   }
 }
