@@ -129,7 +129,6 @@ test.describe('plant search', () => {
       await page.waitForTimeout(300);
       await expect(cards(page, '/search_category_list')).toHaveCount(0);
       await control.clearInjections();
-      await page.screenshot({ path: '/tmp/encyc_empty.png' });
       await drag(page, cdp, [195, 200], [195, 460]);
       await expect(cards(page, '/search_category_list')).toHaveCount(20);
 
