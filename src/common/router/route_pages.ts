@@ -26,6 +26,9 @@ import { ReminderBinding } from '@/pages/mine/reminder/binding';
 import { CatalogBinding } from '@/pages/catalog/binding';
 import { MinePlantSearchBinding } from '@/pages/mine_plant_search/binding';
 import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middleware';
+import { SearchBinding } from '@/pages/search/binding';
+import { CategoryListBinding } from '@/pages/search/category_list/binding';
+import { SearchResultBinding } from '@/pages/search/result/binding';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -125,9 +128,19 @@ export const RoutePages = {
         'cupertino',
         new AccountManagementBinding(),
       ),
-      route('/search', placeholder, 'fadeIn'),
-      route('/search_category_list', placeholder, 'fadeIn'),
-      route('/search_result', placeholder, 'fadeIn'),
+      route('/search', () => import('@/pages/search/SearchPage.vue'), 'fadeIn', new SearchBinding()),
+      route(
+        '/search_category_list',
+        () => import('@/pages/search/category_list/CategoryListPage.vue'),
+        'fadeIn',
+        new CategoryListBinding(),
+      ),
+      route(
+        '/search_result',
+        () => import('@/pages/search/result/SearchResultPage.vue'),
+        'fadeIn',
+        new SearchResultBinding(),
+      ),
       route(
         '/feedback',
         () => import('@/pages/setting/feedback/FeedbackPage.vue'),
