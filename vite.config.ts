@@ -1,17 +1,43 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 
-export default defineConfig({
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+// The message table compiled into message functions at build time, and vue-i18n's runtime-only
+// build (composition API, no message compiler, no global components). Tests and the dev server
+// read the plain texts with the full build.
+function precompiledMessages(): PluginOption {
+  const plugins = [
+    VueI18nPlugin({
+      include: [src('generated/intl/messages_zh.ts')],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      dropMessageCompiler: true,
+      strictMessage: true,
+      escapeHtml: false,
+    }),
+  ].flat();
+  return plugins.map((p) => ({ ...p, apply: 'build' as const }));
+}
+
+/** Vue's flags for the built app: every component is written with `setup`, so no Options API. */
+export const VUE_BUILD_FLAGS = { __VUE_OPTIONS_API__: 'false' } as const;
+
+export default defineConfig(({ command }) => ({
   // Relative base so the same build works from the stand-in and from the Capacitor shell.
   base: './',
+  define: command === 'build' ? VUE_BUILD_FLAGS : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompiledMessages()],
   build: {
     target: 'es2022',
-    sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',
@@ -24,4 +50,4 @@ export default defineConfig({
         }
       : undefined,
   },
-});
+}));

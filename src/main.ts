@@ -1,11 +1,9 @@
 import { createApp } from 'vue';
 import { container, createNavigator, nav } from '@/kit';
 import { GlobalService } from '@/common/service/global_service';
-import { GlobalPackageInfo } from '@/config/global_package_info';
-import { readPackageInfo } from '@/platform/package_info';
-import { disableTextScaling } from '@/platform/textZoom';
 import { RoutePages } from '@/common/router/route_pages';
 import { createAppI18n } from '@/generated/l10n';
+import { servicesStarted, startServicesAfterFirstFrame } from '@/start/ready';
 import MyApp from './MyApp.vue';
 import './style.css';
 
@@ -14,12 +12,13 @@ function report(error: unknown): void {
   console.error('unhandled error:', error instanceof Error ? `${error.name}: ${error.message}` : 'error');
 }
 
+// Before the first frame: the consent flag and the route decision, the strings, the kit and the
+// screen. Everything else (the session's secrets, the HTTP layer, package info, text zoom, the
+// services other screens use) follows it: src/start/late_services.ts.
 async function startUp(): Promise<void> {
   const global = new GlobalService();
   container.put(global);
   await global.init();
-  void disableTextScaling();
-  GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
   createNavigator({ routes: RoutePages.list, initialRoute: '/home' });
   // The benchmark build drives the navigator from the page.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
@@ -28,7 +27,8 @@ async function startUp(): Promise<void> {
   app.use(createAppI18n());
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
-  warmLazyScreens();
+  startServicesAfterFirstFrame({ store: global.store }, nav.idle()).catch(report);
+  void servicesStarted().then(warmLazyScreens, () => undefined);
 }
 
 // Once the first screen is up, fetch the lazily loaded screens in idle time, so that a first tap

@@ -1,9 +1,8 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue';
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Scope, attachScope, detachScope, withScope, type RouteArgs, type ScopeOwner } from './container';
 import { HistorySync, type HistoryLike } from './history';
-import { closeVantDialog, installVantDefaults, overlay } from './overlay';
+import { closeVantDialog, overlay } from './overlay';
 import {
   DIALOG_MS,
   PAGE_MS,
@@ -192,6 +191,12 @@ function setActive(n: Navigator | null): void {
   active = n;
 }
 
+/** Capacitor's native shell defines `window.Capacitor` before any script runs (no plugin code needed). */
+function inNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
+}
+
 function isLoader(p: PageSource): p is () => Promise<Component | { default: Component }> {
   return typeof p === 'function' && p.length === 0;
 }
@@ -224,7 +229,7 @@ export class Navigator {
     for (const r of options.routes) this.routes.set(r.name, r);
     this.initialRoute = options.initialRoute ?? '/home';
     this.scale = options.animationScale ?? 1;
-    this.nativeBack = options.nativeBack ?? Capacitor.isNativePlatform();
+    this.nativeBack = options.nativeBack ?? inNativeShell();
     const h = options.history === undefined ? window.history : options.history;
     this.history = h
       ? new HistorySync(h, window, {
@@ -377,13 +382,15 @@ export class Navigator {
     if (this.started) return;
     this.started = true;
     setActive(this);
-    installVantDefaults();
     this.openRoute(this.initialRoute, {}, { instant: true });
     this.history?.start();
     if (this.nativeBack) {
-      this.backHandle = App.addListener('backButton', () => {
-        void this.back().then((r) => (r === 'root' ? App.exitApp() : undefined));
-      });
+      // Loaded here, not at start: the web has no back button to listen to.
+      this.backHandle = import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => {
+          void this.back().then((r) => (r === 'root' ? App.exitApp() : undefined));
+        }),
+      );
     }
   }
 

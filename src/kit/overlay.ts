@@ -1,5 +1,4 @@
 import { nextTick, readonly, shallowRef } from 'vue';
-import { setDialogDefaultOptions, setToastDefaultOptions } from 'vant';
 import { nextFrame } from './transitions';
 
 // The global overlay: one busy indicator or one toast at a time, drawn by the kit itself
@@ -79,20 +78,6 @@ export const overlay = {
     shown.value = null;
   },
 };
-
-let vantReady = false;
-
-/**
- * How Vant's own toast and dialogs live beside the overlay: Vant toasts sit low on the screen
- * and the overlay in the middle, so both can be read at once; Vant dialogs do not close by
- * themselves on a history change, because the navigator's back closes them (as cancel).
- */
-export function installVantDefaults(): void {
-  if (vantReady) return;
-  vantReady = true;
-  setToastDefaultOptions({ position: 'bottom' });
-  setDialogDefaultOptions({ closeOnPopstate: false });
-}
 
 /** Closes an open Vant dialog the way its cancel button does; false when none is open. */
 export function closeVantDialog(): boolean {

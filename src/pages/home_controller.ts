@@ -2,7 +2,7 @@
 import { activeNavigator, Controller } from '@/kit';
 import { AccountStatus } from '@/common/constant/enums';
 import { AuthService } from '@/common/service/auth_service';
-import { UpdateManager } from '@/components/update/update_manager';
+import { servicesStarted } from '@/start/ready';
 
 /** The tabs of the home screen, by position. */
 export const HomeTab = { diagnose: 0, mine: 1 } as const;
@@ -25,9 +25,18 @@ export class HomeController extends Controller {
   }
 
   override onInit(): void {
-    // Neither check is awaited: the home screen shows at once whatever they find.
-    if (activeNavigator()) void UpdateManager.checkUpdate();
-    void this.checkAccount();
+    // Neither check is awaited: the home screen shows at once whatever they find. Both need the
+    // services that follow the first frame (the HTTP layer, the session); the version check goes first.
+    const withNavigator = activeNavigator() !== null;
+    void servicesStarted().then(async () => {
+      // A home screen already gone (replaced before the services were up) checks nothing.
+      if (this.isClosed) return;
+      if (withNavigator) {
+        const { UpdateManager } = await import('@/components/update/update_manager');
+        void UpdateManager.checkUpdate();
+      }
+      void this.checkAccount();
+    });
   }
 
   private async checkAccount(): Promise<void> {

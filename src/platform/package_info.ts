@@ -1,7 +1,6 @@
 // Package information: natively from the app's manifest, on the web from the build-time settings.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { settings } from '@/config/settings';
+import { isNativePlatform } from './native';
 
 export interface PackageInfo {
   buildNumber: string;
@@ -9,7 +8,8 @@ export interface PackageInfo {
 }
 
 export async function readPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { buildNumber: info.build, version: info.version };
   }

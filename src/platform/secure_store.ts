@@ -1,7 +1,7 @@
 // Secret values (the session token, the cached user with its phone number) never sit in the clear:
 // natively they go to the Keystore-backed secure storage plugin; on the web they are encrypted with
 // an AES-GCM key that cannot be exported, kept in IndexedDB beside the cipher texts.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface SecureStore {
   /** Every stored value; an entry that cannot be decrypted is left out. */
@@ -130,7 +130,7 @@ export class MemorySecureStore implements SecureStore {
 }
 
 export function createSecureStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new NativeSecureStore();
+  if (isNativePlatform()) return new NativeSecureStore();
   if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) return new WebSecureStore();
   return new MemorySecureStore();
 }

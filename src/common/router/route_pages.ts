@@ -3,11 +3,31 @@ import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
 import HomePage from '@/pages/HomePage.vue';
+import { servicesStarted } from '@/start/ready';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
+// A lazily loaded screen may talk to the server at once, so its code is fetched only once the
+// services that follow the first frame (the HTTP layer, the session) are up.
+const afterServices = new Map<PageSource, PageSource>();
+function gated(page: PageSource): PageSource {
+  if (typeof page !== 'function' || page.length !== 0) return page;
+  const load = page as () => Promise<unknown>;
+  let wrapped = afterServices.get(page);
+  if (!wrapped) {
+    wrapped = (() => servicesStarted().then(load)) as PageSource;
+    afterServices.set(page, wrapped);
+  }
+  return wrapped;
+}
+
 function route(name: string, page: PageSource, transition?: TransitionName, binding?: Binding): RouteDef {
-  return { name, page, transition, binding };
+  return { name, page: gated(page), transition, binding };
+}
+
+/** A first screen: its code must not wait for the services, which wait for it. */
+function firstScreen(name: string, page: PageSource, transition?: TransitionName): RouteDef {
+  return { name, page, transition };
 }
 
 let list: RouteDef[] | undefined;
@@ -16,7 +36,7 @@ export const RoutePages = {
   get list(): RouteDef[] {
     list ??= [
       { ...route('/home', HomePage, 'cupertino', new HomeBinding()), guards: [new RouteAuthMiddleware()] },
-      route('/welcome', () => import('@/pages/welcome/WelcomePage.vue'), 'cupertino'),
+      firstScreen('/welcome', () => import('@/pages/welcome/WelcomePage.vue'), 'cupertino'),
       route('/login', placeholder, 'cupertino'),
       route('/phone_login', placeholder, 'cupertino'),
       route('/mine', placeholder),

@@ -1,25 +1,13 @@
-// The first service: the app's lifecycle value, and the start-up of every other service.
-import { Locale } from 'vant';
+// The first service: the app's lifecycle value, and the start-up of every other service. What the
+// first frame needs is registered here; the rest follows after it (src/start/late_services.ts).
 import { ref } from 'vue';
 import { container } from '@/kit';
-import { installVantDefaults } from '@/kit/overlay';
 import { lockPortrait } from '@/platform/orientation';
 import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
+import { servicesStarted } from '@/start/ready';
 import { AuthService } from './auth_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
-
-/** Default texts of every pull-to-refresh list that brings none of its own. */
-export const refreshTexts = {
-  pulling: '下拉刷新',
-  loosing: '释放刷新',
-  ready: '下拉刷新',
-  loading: '正在刷新',
-  finished: '正在刷新',
-  noMore: '没有更多了',
-  failed: '刷新失败',
-  lastUpdated: '最后更新于 %T',
-} as const;
 
 /** Run by the consent screen's agree action: starts the push service. */
 export let onPrivacyAgreed: (() => Promise<void>) | undefined;
@@ -27,6 +15,7 @@ export let onPrivacyAgreed: (() => Promise<void>) | undefined;
 export class GlobalService {
   readonly lifecycle = ref<AppLifecycleState>('resumed');
   private stopObserving: (() => void) | undefined;
+  #store: KeyValueStore | undefined;
 
   constructor(private readonly createStore: () => KeyValueStore = () => createKeyValueStore(SECURE_KEYS)) {}
 
@@ -34,27 +23,42 @@ export class GlobalService {
     return container.find(GlobalService);
   }
 
+  /** The device's store, once `init` has read its plain values (its secrets come after the first frame). */
+  get store(): KeyValueStore {
+    if (!this.#store) throw new Error('GlobalService.init() has not run');
+    return this.#store;
+  }
+
   async init(): Promise<void> {
     await lockPortrait();
     const store = this.createStore();
-    await store.init();
+    // Synchronous on the web: the consent flag is known at once.
+    await store.initPlain();
+    this.#store = store;
     this.configLoading();
     await this.registerService(store);
-    this.setRefreshDefaults();
   }
 
-  /** The overlay's style (2 s toasts, dark, radius 6, touches pass through) is the kit's own; Vant's sits beside it. */
-  configLoading(): void {
-    installVantDefaults();
-  }
+  /**
+   * The overlay's style (2 s toasts, dark, radius 6, touches pass through) is the kit's own. Vant's
+   * function-call toast and dialog get theirs where they are first shown (components/vant_functions.ts),
+   * and the pull-to-refresh texts where a refreshable list is (components/refresh_defaults.ts).
+   */
+  configLoading(): void {}
 
   async registerService(store: KeyValueStore): Promise<void> {
     container.put(new StorageService(store));
     const auth = new AuthService();
     container.put(auth);
+    // The consent flag now; the token and the cached user after the first frame.
     auth.init();
-    // The push service exists only once the user has agreed to the privacy terms.
-    onPrivacyAgreed = async () => {};
+    // The push service exists only once the user has agreed to the privacy terms; its start-up
+    // comes with the services that follow the first frame.
+    onPrivacyAgreed = async () => {
+      await servicesStarted();
+      const { startPush } = await import('@/start/late_services');
+      await startPush();
+    };
     this.stopObserving = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
   }
 
@@ -64,18 +68,5 @@ export class GlobalService {
 
   onClose(): void {
     this.stopObserving?.();
-  }
-
-  private setRefreshDefaults(): void {
-    Locale.add({
-      'zh-CN': {
-        vanPullRefresh: {
-          pulling: refreshTexts.pulling,
-          loosing: refreshTexts.loosing,
-          loading: refreshTexts.loading,
-        },
-        vanList: { loading: '加载中…' },
-      },
-    });
   }
 }

@@ -1,12 +1,11 @@
 // What the consent dialogs do: open the agreement pages, agree, close the app.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { nav } from '@/kit';
 import { onPrivacyAgreed } from '@/common/service/global_service';
 import { AuthService } from '@/common/service/auth_service';
 import { AppUtil } from '@/common/utils/app_util';
 import { settings } from '@/config/settings';
 import { log } from '@/platform/logger';
+import { isNativePlatform } from '@/platform/native';
 
 /** The content host's pages the dialogs link to, with the title the web view shows. */
 const protocolPages = {
@@ -54,6 +53,6 @@ export function agreePrivacy(): void {
  * the second dialog closes and the first one shows again, as a new start would show it.
  */
 export function closeApplication(close: () => void): void {
-  if (Capacitor.isNativePlatform()) void App.exitApp();
+  if (isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
   else close();
 }
