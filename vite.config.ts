@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type PluginOption } from 'vite';
+import { defineConfig, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -25,6 +25,48 @@ function precompiledMessages(): PluginOption {
   return plugins.map((p) => ({ ...p, apply: 'build' as const }));
 }
 
+/**
+ * Fills the list of the consent screen's files in index.html's inline script: the chunk of the
+ * consent page with the chunks and styles it imports (not those of the entry, already loading), so a
+ * first start fetches them beside the entry instead of after it.
+ */
+function consentScreenPreload(): Plugin {
+  const PLACEHOLDER = '/* consent screen files */';
+  return {
+    name: 'consent-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const page = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/welcome/WelcomePage.vue'));
+        if (!page) throw new Error('consent-screen-preload: no chunk for WelcomePage.vue');
+        const atStart = new Set<string>();
+        const entryFiles = (name: string) => {
+          const c = bundle[name];
+          if (atStart.has(name) || c?.type !== 'chunk') return;
+          atStart.add(name);
+          c.imports.forEach(entryFiles);
+        };
+        chunks.filter((c) => c.isEntry).forEach((c) => entryFiles(c.fileName));
+        const files = new Set<string>();
+        const walk = (name: string) => {
+          const c = bundle[name];
+          if (c?.type !== 'chunk' || atStart.has(name) || files.has(name)) return;
+          files.add(name);
+          c.viteMetadata?.importedCss.forEach((css) => files.add(css));
+          c.imports.forEach(walk);
+        };
+        walk(page.fileName);
+        if (!html.includes(PLACEHOLDER))
+          throw new Error('consent-screen-preload: no placeholder in index.html');
+        return html.replace(PLACEHOLDER, [...files].map((f) => JSON.stringify(f)).join(', '));
+      },
+    },
+  };
+}
+
 /** Vue's flags for the built app: every component is written with `setup`, so no Options API. */
 export const VUE_BUILD_FLAGS = { __VUE_OPTIONS_API__: 'false' } as const;
 
@@ -33,7 +75,12 @@ export default defineConfig(({ command }) => ({
   base: './',
   define: command === 'build' ? VUE_BUILD_FLAGS : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), precompiledMessages()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompiledMessages(),
+    consentScreenPreload(),
+  ],
   build: {
     target: 'es2022',
     // Every browser the app runs in preloads modules itself.

@@ -34,8 +34,14 @@ export const startAfterFirstFrame: readonly LateStartStep[] = [
   },
 ];
 
+/** A task of its own for each step, so that a tap in between is answered at once. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export async function runStartAfterFirstFrame(context: LateStartContext): Promise<void> {
-  for (const step of startAfterFirstFrame) await step(context);
+  for (const step of startAfterFirstFrame) {
+    await nextTask();
+    await step(context);
+  }
 }
 
 /** The push service's start-up, run (not awaited) by the consent screen's agree action. */
