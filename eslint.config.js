@@ -32,6 +32,38 @@ export default tseslint.config(
     },
   },
   {
+    // Vant's function components and defaults load where they are first shown, not at start-up.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/kit/vant_functions.ts', 'src/components/refresh_defaults.ts', 'src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'vant',
+              importNames: [
+                'showToast',
+                'showLoadingToast',
+                'showSuccessToast',
+                'showFailToast',
+                'closeToast',
+                'showDialog',
+                'showConfirmDialog',
+                'closeDialog',
+                'setToastDefaultOptions',
+                'setDialogDefaultOptions',
+                'Locale',
+              ],
+              message:
+                "Import Vant's function components from '@/kit/vant_functions' (the pull-to-refresh texts: '@/components/refresh_defaults').",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.*', 'eslint.config.js'],
     languageOptions: { globals: { ...globals.node } },
     rules: { 'no-console': 'off' },
