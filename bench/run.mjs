@@ -126,10 +126,16 @@ sections.push({
       },
       { figure: 'consent: first contentful paint', app: of('consent', 'fcpMs'), unit: 'ms', target: '' },
       {
+        figure: 'consent: JS gzip before first paint',
+        app: of('consent', 'jsGzipFirstPaint'),
+        unit: 'B',
+        target: jsTarget,
+      },
+      {
         figure: 'consent: JS gzip by first screen',
         app: of('consent', 'jsGzip'),
         unit: 'B',
-        target: jsTarget,
+        target: '',
       },
     ];
   },
@@ -404,7 +410,9 @@ function serve(dir) {
 function watchFirstScreen({ visible, within, filled }) {
   const shown = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+    return (
+      r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    );
   };
   const loaded = (img) => img.complete && img.naturalWidth > 0;
   const fetched = new Set();

@@ -31,6 +31,16 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+/** Whether the database exists; true where the browser cannot tell. */
+async function hasDatabase(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
@@ -56,6 +66,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   async readAll(): Promise<Record<string, string>> {
+    // A device that never stored a secret has no database: nothing to read, and nothing to create
+    // (the key is made with the first secret).
+    if (this.ready === null && !(await hasDatabase())) return {};
     const { db, key } = await this.open();
     const store = db.transaction(VALUES).objectStore(VALUES);
     const [names, sealed] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
