@@ -116,7 +116,10 @@ async function main() {
         runs.push(lhr);
         if (process.env.LIGHTHOUSE_JSON) {
           const { writeFileSync } = await import('node:fs');
-          writeFileSync(`${process.env.LIGHTHOUSE_JSON}-${screen.consent ? 'home' : 'consent'}-${i}.json`, JSON.stringify(lhr));
+          writeFileSync(
+            `${process.env.LIGHTHOUSE_JSON}-${screen.consent ? 'home' : 'consent'}-${i}.json`,
+            JSON.stringify(lhr),
+          );
         }
         for (const category of CATEGORIES) {
           for (const ref of lhr.categories[category].auditRefs) {

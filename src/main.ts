@@ -3,7 +3,7 @@ import { container, createNavigator, nav } from '@/kit';
 import { GlobalService } from '@/common/service/global_service';
 import { RoutePages } from '@/common/router/route_pages';
 import { createAppI18n } from '@/generated/l10n';
-import { servicesStarted, startServicesAfterFirstFrame } from '@/start/ready';
+import { firstContentfulPaint, servicesStarted, startServicesAfterFirstFrame } from '@/start/ready';
 import MyApp from './MyApp.vue';
 import './style.css';
 
@@ -27,7 +27,13 @@ async function startUp(): Promise<void> {
   app.use(createAppI18n());
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
-  startServicesAfterFirstFrame({ store: global.store }, nav.idle()).catch(report);
+  // After the first screen has painted its content and settled (the consent dialog opens over a
+  // blank page: its scale-in included).
+  const firstScreen = nav
+    .idle()
+    .then(() => firstContentfulPaint())
+    .then(() => nav.idle());
+  startServicesAfterFirstFrame({ store: global.store }, firstScreen).catch(report);
   void servicesStarted().then(warmLazyScreens, () => undefined);
 }
 

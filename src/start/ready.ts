@@ -30,6 +30,31 @@ export function afterPaint(callback: () => void, fallbackMs = 500): void {
 }
 
 /**
+ * Resolves once the page has painted text or a picture (the first screen's first frame with content;
+ * a blank page before it does not count), or after `fallbackMs` where that is never reported.
+ */
+export function firstContentfulPaint(fallbackMs = 3000): Promise<void> {
+  return new Promise((resolve) => {
+    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+    if (typeof PerformanceObserver === 'undefined' || painted()) return resolve();
+    const observer = new PerformanceObserver(() => {
+      if (!painted()) return;
+      observer.disconnect();
+      resolve();
+    });
+    try {
+      observer.observe({ type: 'paint', buffered: true });
+    } catch {
+      return resolve();
+    }
+    setTimeout(() => {
+      observer.disconnect();
+      resolve();
+    }, fallbackMs);
+  });
+}
+
+/**
  * Starts, once, the services that follow the first frame: after `firstScreen` (the first screen's
  * opening) has settled and its frame is painted, loads late_services.ts and runs its list.
  */
