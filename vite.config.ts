@@ -26,22 +26,23 @@ function precompiledMessages(): PluginOption {
 }
 
 /**
- * Fills the list of the consent screen's files in index.html's inline script: the chunk of the
- * consent page with the chunks and styles it imports (not those of the entry, already loading), so a
- * first start fetches them beside the entry instead of after it.
+ * Fills the lists of the first screens' files in index.html's inline script: the chunk of each first
+ * screen's page with the chunks and styles it imports (not those of the entry, already loading), so
+ * the screen to show is fetched beside the entry instead of after it.
  */
-function consentScreenPreload(): Plugin {
-  const PLACEHOLDER = '/* consent screen files */';
+function firstScreenPreload(): Plugin {
+  const screens = [
+    { placeholder: '/* home screen files */', page: '/pages/HomePage.vue' },
+    { placeholder: '/* consent screen files */', page: '/pages/welcome/WelcomePage.vue' },
+  ];
   return {
-    name: 'consent-screen-preload',
+    name: 'first-screen-preload',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith('/pages/welcome/WelcomePage.vue'));
-        if (!page) throw new Error('consent-screen-preload: no chunk for WelcomePage.vue');
         const atStart = new Set<string>();
         const entryFiles = (name: string) => {
           const c = bundle[name];
@@ -50,18 +51,23 @@ function consentScreenPreload(): Plugin {
           c.imports.forEach(entryFiles);
         };
         chunks.filter((c) => c.isEntry).forEach((c) => entryFiles(c.fileName));
-        const files = new Set<string>();
-        const walk = (name: string) => {
-          const c = bundle[name];
-          if (c?.type !== 'chunk' || atStart.has(name) || files.has(name)) return;
-          files.add(name);
-          c.viteMetadata?.importedCss.forEach((css) => files.add(css));
-          c.imports.forEach(walk);
-        };
-        walk(page.fileName);
-        if (!html.includes(PLACEHOLDER))
-          throw new Error('consent-screen-preload: no placeholder in index.html');
-        return html.replace(PLACEHOLDER, [...files].map((f) => JSON.stringify(f)).join(', '));
+        for (const { placeholder, page } of screens) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+          if (!chunk) throw new Error(`first-screen-preload: no chunk of its own for ${page}`);
+          if (!html.includes(placeholder))
+            throw new Error(`first-screen-preload: no ${placeholder} in index.html`);
+          const files = new Set<string>();
+          const walk = (name: string) => {
+            const c = bundle[name];
+            if (c?.type !== 'chunk' || atStart.has(name) || files.has(name)) return;
+            files.add(name);
+            c.viteMetadata?.importedCss.forEach((css) => files.add(css));
+            c.imports.forEach(walk);
+          };
+          walk(chunk.fileName);
+          html = html.replace(placeholder, [...files].map((f) => JSON.stringify(f)).join(', '));
+        }
+        return html;
       },
     },
   };
@@ -79,7 +85,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     precompiledMessages(),
-    consentScreenPreload(),
+    firstScreenPreload(),
   ],
   build: {
     target: 'es2022',

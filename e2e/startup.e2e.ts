@@ -17,13 +17,17 @@ async function holdHttpLayer(page: Page) {
     waiting.splice(0).forEach((go) => go());
   };
   await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (body.includes('AxiosError')) {
-      state.asked++;
-      if (!released) await new Promise<void>((go) => waiting.push(go));
+    try {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('AxiosError')) {
+        state.asked++;
+        if (!released) await new Promise<void>((go) => waiting.push(go));
+      }
+      await route.fulfill({ response, body });
+    } catch {
+      // The page is gone (the test has ended) while a script was still on its way.
     }
-    await route.fulfill({ response, body });
   });
   return state;
 }

@@ -2,7 +2,6 @@
 import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
-import HomePage from '@/pages/HomePage.vue';
 import { servicesStarted } from '@/start/ready';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
@@ -25,9 +24,17 @@ function route(name: string, page: PageSource, transition?: TransitionName, bind
   return { name, page: gated(page), transition, binding };
 }
 
-/** A first screen: its code must not wait for the services, which wait for it. */
-function firstScreen(name: string, page: PageSource, transition?: TransitionName): RouteDef {
-  return { name, page, transition };
+/**
+ * A first screen: its code must not wait for the services, which wait for it. Each is a chunk of its
+ * own, which index.html asks for beside the entry when it is the one to show (vite.config.ts).
+ */
+function firstScreen(
+  name: string,
+  page: PageSource,
+  transition?: TransitionName,
+  binding?: Binding,
+): RouteDef {
+  return { name, page, transition, binding };
 }
 
 let list: RouteDef[] | undefined;
@@ -35,7 +42,10 @@ let list: RouteDef[] | undefined;
 export const RoutePages = {
   get list(): RouteDef[] {
     list ??= [
-      { ...route('/home', HomePage, 'cupertino', new HomeBinding()), guards: [new RouteAuthMiddleware()] },
+      {
+        ...firstScreen('/home', () => import('@/pages/HomePage.vue'), 'cupertino', new HomeBinding()),
+        guards: [new RouteAuthMiddleware()],
+      },
       firstScreen('/welcome', () => import('@/pages/welcome/WelcomePage.vue'), 'cupertino'),
       route('/login', placeholder, 'cupertino'),
       route('/phone_login', placeholder, 'cupertino'),
