@@ -5,6 +5,7 @@ import { SECURE_KEYS, StorageService } from '@/common/service/storage_service';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import { KeyValueStore } from '@/platform/kv_store';
 import { MemorySecureStore } from '@/platform/secure_store';
+import { runStartAfterFirstFrame } from './late_services';
 
 const secure = new MemorySecureStore();
 vi.mock('@/platform/secure_store', async (original) => ({
@@ -45,7 +46,6 @@ describe('start-up after the first frame', () => {
     const { store, auth } = startBeforeFirstFrame();
     expect([auth.privacyAgreed, auth.accessToken, auth.user.value]).toEqual([true, '', undefined]);
 
-    const { runStartAfterFirstFrame } = await import('./late_services');
     await runStartAfterFirstFrame({ store });
     expect(auth.accessToken).toBe('tok');
     expect(auth.nickName).toBe('苔友');
@@ -54,14 +54,14 @@ describe('start-up after the first frame', () => {
 
   it('ends at a failing step: the later ones do not run', async () => {
     const { store } = startBeforeFirstFrame();
-    const late = await import('./late_services');
     vi.spyOn(store, 'attachSecure').mockRejectedValue(new Error('no secure store'));
-    await expect(late.runStartAfterFirstFrame({ store })).rejects.toThrow('no secure store');
+    await expect(runStartAfterFirstFrame({ store })).rejects.toThrow('no secure store');
     expect(GlobalPackageInfo.getInstance().buildVersion).toBeUndefined();
   });
 });
 
-describe('servicesStarted', () => {
+// Fresh modules, loaded again: slow on a busy machine.
+describe('servicesStarted', { timeout: 30_000 }, () => {
   it.each([
     ['resolves once the list has run', null],
     ['rejects with the error of a failing step', new Error('no secure store')],

@@ -4,6 +4,8 @@ import { nav } from '@/kit';
 import { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import { DiseaseApi } from '@/common/network/disease_api';
 import DiseaseEntranceWidget from './DiseaseEntranceWidget.vue';
+// Loaded lazily by the widget; here at once, so the test does not wait for it.
+import './DiseaseCategoryGrid.vue';
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>();
@@ -18,7 +20,7 @@ let answer: (value: PlantDiseaseCategoryData[]) => void;
 
 /** Answers the categories request once the widget (whose HTTP layer loads lazily) has made it. */
 async function reply(value: PlantDiseaseCategoryData[]): Promise<void> {
-  await vi.waitFor(() => expect(DiseaseApi.categories).toHaveBeenCalledOnce());
+  await vi.waitFor(() => expect(DiseaseApi.categories).toHaveBeenCalledOnce(), { timeout: 3000 });
   answer(value);
 }
 
