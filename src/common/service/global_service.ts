@@ -2,9 +2,9 @@
 // first frame needs is registered here; the rest follows after it (src/start/late_services.ts).
 import { ref } from 'vue';
 import { container } from '@/kit';
-import { lockPortrait } from '@/platform/orientation';
 import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
+import { isNativePlatform } from '@/platform/native';
 import { servicesStarted } from '@/start/ready';
 import { AuthService } from './auth_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
@@ -30,7 +30,8 @@ export class GlobalService {
   }
 
   async init(): Promise<void> {
-    await lockPortrait();
+    // The web refuses the lock outside fullscreen: its code is loaded only where it can take.
+    if (isNativePlatform()) await (await import('@/platform/orientation')).lockPortrait();
     const store = this.createStore();
     // Synchronous on the web: the consent flag is known at once.
     await store.initPlain();
