@@ -4,9 +4,9 @@
 // as `npm start` serves them: the consent screen of a first start, and home with consent stored.
 // Builds the app, starts the stand-in, runs each screen N times in Debian's Chromium, and prints the
 // median scores and metrics with their targets, and every audit that fails. Not part of `npm test`;
-// it never fails on the scores.
+// it never fails on the scores. LIGHTHOUSE_JSON=<prefix> also writes each report as <prefix>-<screen>-<run>.json.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -115,7 +115,6 @@ async function main() {
         if (lhr.runtimeError) console.warn(`${screen.name}: ${lhr.runtimeError.message}`);
         runs.push(lhr);
         if (process.env.LIGHTHOUSE_JSON) {
-          const { writeFileSync } = await import('node:fs');
           writeFileSync(
             `${process.env.LIGHTHOUSE_JSON}-${screen.consent ? 'home' : 'consent'}-${i}.json`,
             JSON.stringify(lhr),
