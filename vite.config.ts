@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin, type PluginOption } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -73,6 +73,26 @@ function firstScreenPreload(): Plugin {
   };
 }
 
+/**
+ * `vite build --mode android` (npm run build:android) makes the Capacitor build. That app is not
+ * served by the server it talks to, so the build stops unless VITE_SERVER_ORIGIN names it.
+ */
+function nativeBuildNeedsServerOrigin(): Plugin {
+  return {
+    name: 'native-build-needs-server-origin',
+    config(_config, { command, mode }) {
+      if (command !== 'build' || mode !== 'android') return;
+      const origin = (loadEnv(mode, process.cwd(), 'VITE_').VITE_SERVER_ORIGIN ?? '').trim();
+      if (!URL.canParse(origin) || !/^https?:$/.test(new URL(origin).protocol)) {
+        throw new Error(
+          'A native build needs VITE_SERVER_ORIGIN, the http(s) origin of the API server ' +
+            `(got ${origin === '' ? 'nothing' : JSON.stringify(origin)}).`,
+        );
+      }
+    },
+  };
+}
+
 /** Vue's flags for the built app: every component is written with `setup`, so no Options API. */
 export const VUE_BUILD_FLAGS = { __VUE_OPTIONS_API__: 'false' } as const;
 
@@ -86,6 +106,7 @@ export default defineConfig(({ command }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     precompiledMessages(),
     firstScreenPreload(),
+    nativeBuildNeedsServerOrigin(),
   ],
   build: {
     target: 'es2022',

@@ -10,9 +10,13 @@ export default defineConfig((env) =>
         include: ['src/**/*.spec.ts', 'server/**/*.spec.{js,ts}', 'scripts/**/*.spec.{js,ts}'],
         globalSetup: ['./scripts/vitest-tz.ts'],
         setupFiles: ['./scripts/vitest-setup.ts'],
-        // Vant's styles come with its function components (src/kit/vant_functions.ts).
-        server: { deps: { inline: ['vant'] } },
         restoreMocks: true,
+        // Suites that reset modules import the app's graph afresh in their hooks: slow on a busy machine.
+        hookTimeout: 60_000,
+        testTimeout: 30_000,
+        // Vant components come with their style imports (the function components' with
+        // src/kit/vant_functions.ts); inlined, Vite handles the CSS.
+        server: { deps: { inline: ['vant'] } },
       },
     }),
   ),

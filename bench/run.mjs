@@ -26,6 +26,8 @@ import { build, loadConfigFromFile } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from '@playwright/test';
 import { VANT_COMPONENTS } from './floor/components.mjs';
+import { cameraFigures } from './camera.mjs';
+import { recognitionFigures } from './recognize.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { createServer as createStandIn } from '../server/index.js';
 
@@ -233,6 +235,26 @@ sections.push({
       );
     });
     return rows;
+  },
+});
+
+// The camera's shutter-to-upload figures (bench/camera.mjs), on the bench build.
+sections.push({
+  name: 'camera',
+  run: async (ctx) => {
+    await buildBenchApp(!ctx.build);
+    ctx.servers.bench ??= await serve(BENCH_OUT);
+    return cameraFigures({ url: ctx.servers.bench.url, verbose: ctx.verbose });
+  },
+});
+
+// The identification request (bench/recognize.mjs): shutter and crop taps to the request sent to
+// the stand-in, which serves the bench build.
+sections.push({
+  name: 'identification',
+  run: async (ctx) => {
+    await buildBenchApp(!ctx.build);
+    return recognitionFigures({ dir: BENCH_OUT, verbose: ctx.verbose });
   },
 });
 
@@ -528,6 +550,8 @@ async function coldLoad(ctx, which) {
     await context.close();
   }
 }
+
+sections.push((await import('./result.mjs')).resultSection);
 
 // ---- driving the bench build ----
 

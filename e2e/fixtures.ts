@@ -24,6 +24,19 @@ export interface Injection {
   times?: number | 'always';
 }
 
+/** The outcome of the next identification(s) (`times` a count, default 1, or "always"). */
+export type RecognizeOutcome =
+  | { outcome: 'identified'; plantId?: string; times?: number | 'always' }
+  | { outcome: 'unmatched'; name?: string; latinName?: string; times?: number | 'always' }
+  | { outcome: 'notFound'; times?: number | 'always' }
+  | { outcome: 'failure'; respCode?: string; respMessage?: string; times?: number | 'always' };
+
+/** What the stand-in holds of a user's collection (records as stored, folders as the app reads them). */
+export interface StoredCollection {
+  catalogs: { id: string; name: string; catalogType: number; collectCount: string }[];
+  subjects: { id: string; name?: string; plantId?: string; collectStatus: number; catalogId?: string }[];
+}
+
 /** The stand-in's control API, as tests use it. */
 export class Control {
   constructor(private readonly api: APIRequestContext) {}
@@ -46,6 +59,29 @@ export class Control {
   violations = () => this.call<{ seq: number; path: string; message: string }[]>('GET', '/violations');
   session = (userId?: string) => this.call<{ token: string }>('POST', '/session', userId ? { userId } : {});
   expireTokens = () => this.call<void>('POST', '/expire-tokens');
+  /** Freezes the stand-in's clock (epoch ms; day counts follow it), or back to the real one with null. */
+  clock = (now: number | null) => this.call<{ now: number }>('POST', '/clock', { now });
+  /** The last SMS code sent to `phone` (to any phone without it); null when none was sent. */
+  smsCode = async (phone?: string) =>
+    (await this.call<{ code: string | null }>('GET', phone ? `/sms-code?phone=${phone}` : '/sms-code')).code;
+  /** The code that always fails ("0000" by default), or null for none. */
+  smsWrongCode = (code: string | null) => this.call<void>('POST', '/sms-wrong-code', { code });
+  recognize = (next: RecognizeOutcome) => this.call<void>('POST', '/recognize', next);
+  collection = (userId: string) =>
+    this.call<StoredCollection>('GET', `/collection?userId=${encodeURIComponent(userId)}`);
+  /** How pictures are served: seed pictures as stored files; the file address redirecting elsewhere. */
+  pictures = (mode: { seedAs?: 'address' | 'file'; fileRedirect?: 'none' | 'foreign' }) =>
+    this.call<void>('POST', '/pictures', mode);
+  /** Changes fields of a seeded user (accountStatus, phone, ...). */
+  user = (userId: string, patch: Record<string, unknown>) =>
+    this.call<void>('POST', '/user', { userId, patch });
+  /** Fields of the version record the app is offered (hintUpgrade, buildVersion, appUrl, ...). */
+  version = (patch: Record<string, unknown>) => this.call<void>('POST', '/version', { patch });
+  /** How the update package is served: its mode, and a delay after each of its 16 chunks. */
+  servePackage = (knobs: {
+    mode?: 'normal' | 'noLength' | 'failMidway' | 'missing';
+    chunkDelayMs?: number;
+  }) => this.call<void>('POST', '/package', knobs);
 
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {

@@ -24,18 +24,21 @@ test.describe('navigation', () => {
   test.beforeEach(async ({ page }) => {
     await seedDevice(page, { consent: true });
     await page.goto('/');
-    await expect(page.locator('[data-route="/home"]')).toBeVisible();
+    await expect(page.locator('[data-route="/home"] .entrance__cell').first()).toBeVisible();
   });
+
+  // The disease list: a page above home with the slide-in transition.
+  const openAbove = (page: Page) => page.locator('[data-route="/home"] .entrance__cell').first().tap();
 
   test('a swipe from the left edge goes back; one from the middle does not', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);
-    await page.getByRole('button', { name: '拍照识别' }).tap();
-    await expect(page.locator('[data-route="/take_camera"]')).toBeVisible();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
+    await openAbove(page);
+    await expect(page.locator('[data-route="/disease"]')).toBeVisible();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/disease']);
 
     await swipe(page, cdp, 200, 390, 400);
     await page.waitForTimeout(500);
-    expect(await stackRoutes(page)).toEqual(['/home', '/take_camera']);
+    expect(await stackRoutes(page)).toEqual(['/home', '/disease']);
 
     await swipe(page, cdp, 4, 330, 400);
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
@@ -45,12 +48,12 @@ test.describe('navigation', () => {
   test("the browser's back pops through the navigator, and the home screen is the bottom", async ({
     page,
   }) => {
-    await page.getByRole('button', { name: '拍照识别' }).tap();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
+    await openAbove(page);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/disease']);
     await page.goBack();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
-    await page.getByRole('button', { name: '拍照识别' }).tap();
-    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
+    await openAbove(page);
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/disease']);
     await page.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
   });

@@ -77,26 +77,32 @@ async function upload(parts, { token, type } = {}) {
 }
 
 describe('plant list', () => {
+  /** Adds copies of a seeded plant until there are `count` plants. */
+  function plantsUpTo(count) {
+    const { plants } = app.standIn.state;
+    const [model] = plants;
+    for (let i = plants.length; i < count; i++) plants.push({ ...model, id: `9${i}`, name: `草${i}` });
+  }
+
   it.each([
-    [1, 5, 5],
-    [3, 5, 3],
-    [4, 5, 0],
-    [1, 20, 13],
-  ])(
-    'page %i of size %i holds %i plants and the total of all, as a string',
-    async (page, pageSize, count) => {
-      const reply = await post(PLANT_LIST, { page, pageSize });
-      expect(reply.respCode).toBe(SUCCESS);
-      expect(reply.data).toHaveLength(count);
-      expect(reply.total).toBe('13');
-    },
-  );
+    [1, 20],
+    [2, 20],
+    [3, 5],
+    [4, 0],
+  ])('page %i of 20 holds %i plants and the total of all, as a string', async (page, count) => {
+    plantsUpTo(45);
+    const reply = await post(PLANT_LIST, { page, pageSize: 20 });
+    expect(reply.respCode).toBe(SUCCESS);
+    expect(reply.data).toHaveLength(count);
+    expect(reply.total).toBe('45');
+  });
 
   it('pages do not overlap and together hold every plant once', async () => {
+    plantsUpTo(45);
     const ids = [];
     for (const page of [1, 2, 3])
-      ids.push(...(await post(PLANT_LIST, { page, pageSize: 5 })).data.map((p) => p.id));
-    expect(new Set(ids).size).toBe(13);
+      ids.push(...(await post(PLANT_LIST, { page, pageSize: 20 })).data.map((p) => p.id));
+    expect(new Set(ids).size).toBe(45);
   });
 
   it.each([
@@ -117,7 +123,9 @@ describe('plant list', () => {
 
   it.each([
     [{ page: 0, pageSize: 20 }, 'key "page" counts from 1'],
-    [{ page: 1, pageSize: 0 }, 'key "pageSize" must be 1 to 99999'],
+    [{ page: 1, pageSize: 0 }, 'key "pageSize" must be 20'],
+    [{ page: 1, pageSize: 99 }, 'key "pageSize" must be 20'],
+    [{ page: 1, pageSize: '20' }, 'key "pageSize" must be 20'],
     [{ pageSize: 20, page: 1 }, 'keys out of order'],
     [{ page: 1.5, pageSize: 20 }, 'key "page" must be an integer'],
   ])('refuses %j', async (body, message) => {
@@ -150,21 +158,27 @@ describe('plant detail', () => {
 });
 
 describe('diseases', () => {
+  // The seed's first category holds more than a page, so its list screen pages.
   it.each([
-    ['2001', 1, 3, 3, '4'],
-    ['2001', 2, 3, 1, '4'],
-    ['2002', 1, 20, 3, '3'],
-    ['2003', 1, 20, 4, '4'],
-    ['9999', 1, 20, 0, '0'],
-  ])(
-    'category %s, page %i of size %i holds %i of %s',
-    async (problemClassId, page, pageSize, count, total) => {
-      const reply = await post(DISEASE_LIST, { problemClassId, page, pageSize });
-      expect(reply.data).toHaveLength(count);
-      expect(reply.total).toBe(total);
-      for (const disease of reply.data) expect(disease.problemClassIds).toContain(problemClassId);
-    },
-  );
+    ['2001', 1, 20, '23'],
+    ['2001', 2, 3, '23'],
+    ['2001', 3, 0, '23'],
+    ['2002', 1, 3, '3'],
+    ['2003', 1, 4, '4'],
+    ['9999', 1, 0, '0'],
+  ])('category %s, page %i of 20 holds %i of %s', async (problemClassId, page, count, total) => {
+    const reply = await post(DISEASE_LIST, { problemClassId, page, pageSize: 20 });
+    expect(reply.data).toHaveLength(count);
+    expect(reply.total).toBe(total);
+    for (const disease of reply.data) expect(disease.problemClassIds).toContain(problemClassId);
+  });
+
+  it('refuses a page size other than 20', async () => {
+    expect((await post(DISEASE_LIST, { problemClassId: '2001', page: 1, pageSize: 10 })).respCode).toBe(
+      VIOLATION,
+    );
+    expect((await violations())[0].message).toBe('key "pageSize" must be 20');
+  });
 
   it('answers a detail by id and not found for an unknown id', async () => {
     expect((await post(DISEASE_DETAIL, { id: '200105' })).data.name).toBe('蚜虫');
@@ -270,13 +284,13 @@ describe('seeded records', () => {
     const records = [];
     const add = (kind, list) => list.forEach((record) => records.push([kind, record]));
     add('CategoryData', (await post(`${CONTENT}/plant/class/list/1.0`, {})).data);
-    const plants = (await post(PLANT_LIST, { page: 1, pageSize: 99 })).data;
+    const plants = (await post(PLANT_LIST, { page: 1, pageSize: 20 })).data;
     add('PlantBriefData', plants);
     for (const { id } of plants) add('PlantDetailData', [(await post(PLANT_DETAIL, { id })).data]);
     const categories = (await post(`${CONTENT}/problem/class/list/1.0`, {})).data;
     add('PlantDiseaseCategoryData', categories);
     for (const { id } of categories) {
-      const diseases = (await post(DISEASE_LIST, { problemClassId: id, page: 1, pageSize: 99 })).data;
+      const diseases = (await post(DISEASE_LIST, { problemClassId: id, page: 1, pageSize: 20 })).data;
       add('PlantDiseaseBriefData', diseases);
       for (const disease of diseases)
         add('PlantDiseaseData', [(await post(DISEASE_DETAIL, { id: disease.id })).data]);

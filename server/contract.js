@@ -1,5 +1,6 @@
 // What every API request must look like. Each check returns a list of problems (empty when the
-// request is fine); the messages name keys and kinds, never values, so they are safe to print.
+// request is fine); the messages name keys and kinds (or a value the contract fixes), never what
+// was sent, so they are safe to print.
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -30,6 +31,23 @@ const HEADERS = [
   ['build_version', (v) => /^\d+$/.test(v ?? ''), 'digits'],
 ];
 
+/**
+ * A key's kind: a name of KINDS, or "=" and a JSON value for a value the contract fixes
+ * ("=20", '="xiaomi"').
+ */
+function kindOf(kind) {
+  if (Object.hasOwn(KINDS, kind)) return KINDS[kind];
+  if (typeof kind !== 'string' || !kind.startsWith('=')) return undefined;
+  let fixed;
+  try {
+    fixed = JSON.parse(kind.slice(1));
+  } catch {
+    return undefined;
+  }
+  if (fixed === null || typeof fixed === 'object') return undefined;
+  return [JSON.stringify(fixed), (v) => v === fixed];
+}
+
 function isPlainObject(v) {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -53,9 +71,10 @@ export function compileBody(body, where) {
   if (!isPlainObject(body) || !isPlainObject(body.keys))
     throw new Error(`${where}: body must be "none" or { keys }`);
   const keys = Object.entries(body.keys).map(([name, kind]) => {
-    if (!KINDS[kind]) throw new Error(`${where}: unknown kind "${kind}" for "${name}"`);
+    const known = kindOf(kind);
+    if (!known) throw new Error(`${where}: unknown kind "${kind}" for "${name}"`);
     const optional = name.endsWith('?');
-    return { name: optional ? name.slice(0, -1) : name, kind, optional };
+    return { name: optional ? name.slice(0, -1) : name, kind: known, optional };
   });
   return { keys, exact: body.exact === true, ordered: body.ordered === true };
 }
@@ -112,7 +131,7 @@ function checkKeys({ keys, exact, ordered }, body) {
     if (value === null) problems.push(`key "${name}" is null`);
     else if (!key) {
       if (exact) problems.push(`unexpected key "${name}"`);
-    } else if (!KINDS[key.kind][1](value)) problems.push(`key "${name}" must be ${KINDS[key.kind][0]}`);
+    } else if (!key.kind[1](value)) problems.push(`key "${name}" must be ${key.kind[0]}`);
   }
   for (const key of keys) {
     if (!key.optional && !Object.hasOwn(body, key.name)) problems.push(`key "${key.name}" missing`);

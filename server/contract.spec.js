@@ -87,9 +87,9 @@ describe('contract check', () => {
     ['a body that is an array', VERSION, { body: '[]' }, 'body must be a JSON object'],
     [
       'a wrong kind',
-      VERSION,
-      { body: '{"channelCode":1,"clientType":"ANDROID"}' },
-      '"channelCode" must be a string',
+      '/test/kinds',
+      { body: JSON.stringify({ ...KINDS_BODY, s: 1 }) },
+      'key "s" must be a string',
     ],
     ['a missing key', VERSION, { body: '{"channelCode":"xiaomi"}' }, 'key "clientType" missing'],
     [
@@ -263,7 +263,7 @@ describe('version check', () => {
     });
   });
 
-  it('lists only the asked channel and client type, newest first', async () => {
+  it('lists only our channel and client type, newest first', async () => {
     const [seed] = app.standIn.state.versions;
     app.standIn.state.versions.push(
       { ...seed, id: '3', buildVersion: 120, hintUpgrade: 1 },
@@ -273,8 +273,29 @@ describe('version check', () => {
     );
     const { data } = (await call(VERSION)).json();
     expect(data.map((bean) => bean.id)).toEqual(['3', '2', '1']);
+  });
 
-    const other = await call(VERSION, { body: '{"channelCode":"nowhere","clientType":"ANDROID"}' });
-    expect(other.json()).toMatchObject({ respCode: '10000000', data: [] });
+  it.each([
+    [
+      'another channel',
+      '{"channelCode":"huawei","clientType":"ANDROID"}',
+      'key "channelCode" must be "xiaomi"',
+    ],
+    [
+      'another client type',
+      '{"channelCode":"xiaomi","clientType":"android"}',
+      'key "clientType" must be "ANDROID"',
+    ],
+  ])('a version check for %s is a violation', async (_label, body, message) => {
+    expect((await call(VERSION, { body })).json().respCode).toBe('40000000');
+    expect(await violations()).toEqual([expect.objectContaining({ path: VERSION, message })]);
+  });
+
+  it.each(['=', '=nope', '={"a":1}', '=null'])('refuses the table kind %s when the server starts', (kind) => {
+    expect(() =>
+      createServer({
+        operations: [{ method: 'POST', path: '/t', body: { keys: { a: kind } }, handler: () => ({}) }],
+      }),
+    ).toThrow('unknown kind');
   });
 });

@@ -1,5 +1,9 @@
 // Test tooling: the request log, the contract violations, injected replies, and the control API
 // that tests drive under "/__control" (mounted only with --test).
+import { downloadControls } from './downloads.js';
+import { careControls } from './operations/care.js';
+import { plantControls } from './operations/plants.js';
+import { pictureControls, registerForeignFiles } from './operations/files.js';
 import { userControls } from './operations/users.js';
 
 export const CONTROL_PREFIX = '/__control';
@@ -156,10 +160,15 @@ const controls = [
     },
   },
   ...userControls,
+  ...careControls,
+  ...plantControls,
+  ...pictureControls,
+  ...downloadControls,
 ];
 
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */
 export function registerControl(app, { state, kit }) {
+  registerForeignFiles(app, { state });
   for (const entry of controls) {
     app.route({
       method: entry.method,

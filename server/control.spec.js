@@ -193,3 +193,64 @@ describe('without --test', () => {
     await plain.close();
   });
 });
+
+describe('picture modes', () => {
+  const CATEGORIES = '/velqo-content-govern/api/problem/class/list/1.0';
+  const categories = async () =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: `/plant_prod${CATEGORIES}`,
+        headers: APP_HEADERS,
+        payload: '{}',
+      })
+    ).json().data;
+  const fileAddress = (fileId, token) =>
+    app.inject({ url: `/plant_prod/velqo-file/redirect?file=${fileId}${token ? `&token=${token}` : ''}` });
+
+  it('seed pictures as stored files: file ids the file address serves to a session', async () => {
+    expect((await control('POST', '/pictures', { seedAs: 'file' })).json()).toEqual({
+      ok: true,
+      pictures: { seedAs: 'file', fileRedirect: 'none' },
+    });
+    const [first, second] = await categories();
+    expect(first.imgUrl).toMatch(/^redirect[\w-]{24}$/);
+    expect(second.imgUrl).not.toBe(first.imgUrl);
+    expect((await categories())[0].imgUrl).toBe(first.imgUrl);
+    const { token } = (await control('POST', '/session', {})).json();
+    const picture = await fileAddress(first.imgUrl, token);
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect((await fileAddress(first.imgUrl)).statusCode).toBe(401);
+  });
+
+  it('a foreign redirect sends the file address to another origin that allows no script to read it', async () => {
+    await control('POST', '/pictures', { seedAs: 'file', fileRedirect: 'foreign' });
+    const [{ imgUrl }] = await categories();
+    const { token } = (await control('POST', '/session', {})).json();
+    const hop = await fileAddress(imgUrl, token);
+    expect(hop.statusCode).toBe(302);
+    // Injected requests come to "localhost": the other origin is 127.0.0.1, the token left behind.
+    const target = new URL(hop.headers.location);
+    expect(target.hostname).toBe('127.0.0.1');
+    expect(target.search).toBe('');
+    const picture = await app.inject({ url: target.pathname, headers: { origin: 'http://localhost:80' } });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(picture.headers['access-control-allow-origin']).toBeUndefined();
+    // The API itself still answers the app's origin.
+    const api = await app.inject({
+      method: 'POST',
+      url: `/plant_prod${CATEGORIES}`,
+      headers: { ...APP_HEADERS, origin: 'http://localhost:80' },
+      payload: '{}',
+    });
+    expect(api.headers['access-control-allow-origin']).toBe('http://localhost:80');
+  });
+
+  it('refuses an unknown mode, and reset puts the seed addresses back', async () => {
+    expect((await control('POST', '/pictures', { fileRedirect: 'sideways' })).statusCode).toBe(400);
+    await control('POST', '/pictures', { seedAs: 'file' });
+    await control('POST', '/reset');
+    expect((await categories())[0].imgUrl).toMatch(/^http:\/\/localhost:80\/plant_prod\/seed\//);
+    expect((await app.inject({ url: '/__foreign/files/nope' })).statusCode).toBe(404);
+  });
+});

@@ -12,7 +12,10 @@ import fastifyStatic from '@fastify/static';
 import { API_PREFIX, compileOperations, registerApi } from './api.js';
 import { CONTROL_PREFIX, createKit, registerControl } from './control.js';
 import { operations as allOperations } from './operations/index.js';
+import { FOREIGN_PREFIX } from './operations/files.js';
+import { registerDownloads } from './downloads.js';
 import { registerPages } from './pages.js';
+import { registerStripImages } from './strip_images.js';
 import { createState } from './state.js';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
@@ -54,11 +57,16 @@ export function createServer({
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  app.register(cors, {
+  const corsOptions = {
     origin: true,
     credentials: true,
     methods: ['GET', 'POST'],
     allowedHeaders: ['client_type', 'channel', 'build_version', 'token', 'content-type'],
+  };
+  // The foreign file route stands for another host that lets no script read its files.
+  app.register(cors, {
+    delegator: (request, callback) =>
+      callback(null, request.url.startsWith(FOREIGN_PREFIX) ? { origin: false } : corsOptions),
   });
   // Brotli or gzip, as the browser accepts, for every compressible reply (not for PNG or JPEG).
   app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
@@ -80,6 +88,8 @@ export function createServer({
   app.register(async (scope) => {
     registerApi(scope, { state, kit, table });
     registerPages(scope);
+    registerStripImages(scope);
+    registerDownloads(scope, { state });
     if (test) registerControl(scope, { state, kit });
 
     scope.get('/*', (request, reply) => {

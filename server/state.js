@@ -18,6 +18,8 @@ function freshState() {
     diseases: readFixture('diseases'),
     categories: readFixture('categories'),
     diseaseCategories: readFixture('disease-categories'),
+    care: readFixture('care'),
+    collection: readFixture('collection'),
   };
   const copy = structuredClone(seed);
   return {
@@ -33,11 +35,19 @@ function freshState() {
     categories: copy.categories,
     /** Plant disease categories. */
     diseaseCategories: copy.diseaseCategories,
+    /** The users' folders by id: { id, userId, name, imageUrl, parentId, catalogType (0 default), created }. */
+    catalogs: new Map(copy.collection.catalogs.map((catalog) => [catalog.id, catalog])),
+    /** The users' identification records by id (collected ones are my plants); see operations/plants.js. */
+    subjects: new Map(copy.collection.subjects.map((subject) => [subject.id, subject])),
+    /** The next id of a folder or record the server makes. */
+    nextRecordId: 600001,
     /** Uploaded files: file id -> { bytes, contentType, userId, ... }. */
     files: new Map(),
     /** Feedback on the app and on plants' content, as sent. */
     feedback: [],
     plantFeedback: [],
+    /** Care reminders and growth records (operations/care.js). */
+    care: { ...copy.care, nextId: 500001 },
     /** Sessions: access token -> user id. */
     sessions: new Map(),
     /** Test knobs (next identification outcome, last SMS code, ...), set through the control API. */

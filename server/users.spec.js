@@ -127,6 +127,68 @@ describe('SMS codes and the phone login', () => {
     await control('POST', '/reset');
     expect((await phoneLogin('0000')).respCode).toBe('20010001');
   });
+
+  const sendAt = async (now) => {
+    await control('POST', '/clock', { now });
+    await call(SMS, { body: { phone: PHONE } });
+    return smsCode(PHONE);
+  };
+  const EXPIRED = { respCode: '20010003', respMessage: '验证码已过期，请重新获取' };
+  const TOO_MANY = { respCode: '20010004', respMessage: '验证码错误次数过多，请重新获取' };
+
+  it.each([
+    ['at 5 minutes', 5 * 60_000, OK],
+    ['a second later', 5 * 60_000 + 1000, '20010003'],
+  ])('takes a code until 5 minutes after sending: %s', async (_name, after, respCode) => {
+    const code = await sendAt(1_700_000_000_000);
+    await control('POST', '/clock', { now: 1_700_000_000_000 + after });
+    expect((await phoneLogin(code)).respCode).toBe(respCode);
+  });
+
+  it('refuses an expired code with its message, and a new code works again', async () => {
+    const t = 1_700_000_000_000;
+    const code = await sendAt(t);
+    await control('POST', '/clock', { now: t + 6 * 60_000 });
+    expect(await phoneLogin(code)).toEqual(EXPIRED);
+    const fresh = await sendAt(t + 6 * 60_000);
+    expect((await phoneLogin(fresh)).respCode).toBe(OK);
+  });
+
+  it('refuses even the right code after 5 wrong tries, until a new one is sent', async () => {
+    const code = await sendAt(1_700_000_000_000);
+    const wrong = code === '1111' ? '2222' : '1111';
+    for (let i = 0; i < 5; i++) expect((await phoneLogin(wrong)).respCode).toBe('20010001');
+    expect(await phoneLogin(code)).toEqual(TOO_MANY);
+    const fresh = await sendAt(1_700_000_000_000);
+    expect((await phoneLogin(fresh)).respCode).toBe(OK);
+  });
+
+  it('takes the right code after 4 wrong tries', async () => {
+    const code = await sendAt(1_700_000_000_000);
+    const wrong = code === '1111' ? '2222' : '1111';
+    for (let i = 0; i < 4; i++) await phoneLogin(wrong);
+    expect((await phoneLogin(code)).respCode).toBe(OK);
+  });
+});
+
+describe("the QQ login's access token", () => {
+  it("is taken beside the open id and signs in the open id's user", async () => {
+    const body = { code: 'qq-open-id', source: 'qq_app', accessToken: 'qq-token' };
+    const first = (await call(AUTH, { body })).json();
+    expect(first.respCode).toBe(OK);
+    const again = (await call(AUTH, { body: { code: 'qq-open-id', source: 'qq_app' } })).json();
+    expect(again.data.userVO.id).toBe(first.data.userVO.id);
+    expect(await violations()).toEqual([]);
+  });
+
+  it.each([
+    ['with another source', { code: 'x', source: 'guest', accessToken: 't' }],
+    ['empty', { code: 'x', source: 'qq_app', accessToken: '' }],
+    ['before the source', { code: 'x', accessToken: 't', source: 'qq_app' }],
+  ])('is a contract violation %s', async (_name, body) => {
+    expect((await call(AUTH, { body })).json().respCode).toBe(VIOLATION);
+    expect(await violations()).toHaveLength(1);
+  });
 });
 
 describe('sessions', () => {
@@ -242,9 +304,12 @@ describe('phone change and bindings', () => {
 
   it('binds a new QQ account, and the QQ login then signs in that user', async () => {
     const token = await signIn('10001');
-    expect((await call(BIND, { body: { source: 'qq_app', code: 'qq-1', phone: '' }, token })).json()).toEqual(
-      { respCode: OK, respMessage: 'success', data: null },
-    );
+    const body = { source: 'qq_app', code: 'qq-1', phone: '', accessToken: 'qq-token-1' };
+    expect((await call(BIND, { body, token })).json()).toEqual({
+      respCode: OK,
+      respMessage: 'success',
+      data: null,
+    });
     const login = (await call(AUTH, { body: { code: 'qq-1', source: 'qq_app' } })).json();
     expect(login.data.userVO.id).toBe('10001');
   });
@@ -278,7 +343,10 @@ describe('phone change and bindings', () => {
     ['bind', BIND, { source: 'wechat_open', code: 'x', phone: '13900000009' }],
     ['bind', BIND, { source: 'weibo', code: 'x', phone: '' }],
     ['change bind', CHANGE_BIND, { source: 'phone', code: '1234', phone: '' }],
-  ])('%s records a violation for a bad source or phone: %j', async (_name, path, body) => {
+    ['bind', BIND, { source: 'qq_app', code: 'qq-1', phone: '' }],
+    ['change bind', CHANGE_BIND, { source: 'qq_app', code: 'qq-1', phone: '', accessToken: '' }],
+    ['change bind', CHANGE_BIND, { source: 'wechat_open', code: 'x', phone: '', accessToken: 't' }],
+  ])('%s records a violation for a bad source, phone or QQ token: %j', async (_name, path, body) => {
     const token = await signIn('10001');
     expect((await call(path, { body, token })).json().respCode).toBe(VIOLATION);
   });
@@ -336,9 +404,13 @@ describe('account deletion', () => {
     expect(res).toEqual({ respCode: OK, respMessage: 'success', data: { plantCount: '2', registerDays: 3 } });
   });
 
-  it('counts no plants while the state keeps none', async () => {
+  it("counts the seed user's collected plant records", async () => {
     const { data } = (await call(STAT, { token: await signIn('10001') })).json();
-    expect(data.plantCount).toBe('0');
+    const collected = [...app.standIn.state.subjects.values()].filter(
+      (s) => s.userId === '10001' && s.collectStatus === 1,
+    );
+    expect(collected.length).toBeGreaterThan(0);
+    expect(data.plantCount).toBe(String(collected.length));
     expect(data.registerDays).toBeGreaterThan(300);
   });
 });
@@ -353,6 +425,17 @@ describe('push token and feedback', () => {
     const res = await call(`${U}/user/push/bind/1.0`, { body: { deviceToken: 'dev-42' }, token });
     expect(res.json().respCode).toBe(OK);
     expect((await info(token)).deviceToken).toBe('dev-42');
+  });
+
+  it.each([
+    ['an empty token', { deviceToken: '' }],
+    ['a number', { deviceToken: 42 }],
+    ['an extra key', { deviceToken: 'd', userId: '10001' }],
+  ])('refuses a push binding with %s and keeps the old token', async (_label, body) => {
+    const token = await signIn('10001');
+    await call(`${U}/user/push/bind/1.0`, { body: { deviceToken: 'dev-1' }, token });
+    expect((await call(`${U}/user/push/bind/1.0`, { body, token })).json().respCode).toBe(VIOLATION);
+    expect((await info(token)).deviceToken).toBe('dev-1');
   });
 
   it('stores app feedback, signed in or not', async () => {

@@ -11,6 +11,12 @@ interface ImportMetaEnv {
   readonly VITE_QQ_APP_ID?: string;
   readonly VITE_PUSH_APP_KEY?: string;
   readonly VITE_PUSH_CHANNEL?: string;
+  readonly VITE_PUSH_IOS_APP_KEY?: string;
+  readonly VITE_SHARE_WEB_PAGE_URL?: string;
+  readonly VITE_FEEDBACK_IMAGE_HOST?: string;
+  readonly VITE_ABOUT_EMAIL?: string;
+  readonly VITE_ABOUT_COMPANY?: string;
+  readonly VITE_ABOUT_PHONE?: string;
 }
 
 interface ImportMeta {

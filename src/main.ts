@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { container, createNavigator, nav } from '@/kit';
+import { installTestHook } from '@/kit/test_hook';
 import { GlobalService } from '@/common/service/global_service';
 import { RoutePages } from '@/common/router/route_pages';
 import { createAppI18n } from '@/generated/l10n';
@@ -19,9 +20,18 @@ async function startUp(): Promise<void> {
   const global = new GlobalService();
   container.put(global);
   await global.init();
-  createNavigator({ routes: RoutePages.list, initialRoute: '/home' });
+  // Android's back everywhere: the web never sends it, browser tests send it through the plugin.
+  const navigator = createNavigator({ routes: RoutePages.list, initialRoute: '/home', nativeBack: true });
   // The benchmark build drives the navigator from the page.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
+  // Tests read the change signals of my plants and of the history (the plant service comes with
+  // the services after the first frame: late_services.ts adds it).
+  installTestHook(navigator);
+  if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchUpload: benchUpload() });
+  // Browser tests open the dialogs and strips no screen opens yet (a chunk of its own, loaded only then).
+  if ((window as { __kitTest?: unknown }).__kitTest) {
+    void import('@/dev/widget_harness').then((m) => m.installWidgetHarness());
+  }
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
   app.use(createAppI18n());
@@ -35,6 +45,12 @@ async function startUp(): Promise<void> {
     .then(() => nav.idle());
   startServicesAfterFirstFrame({ store: global.store }, firstScreen).catch(report);
   void servicesStarted().then(warmLazyScreens, () => undefined);
+  void import('@/platform/temp_files').then((m) => m.cleanTempFiles());
+}
+
+// The benchmark's way to the upload encoder (bench/camera.mjs).
+function benchUpload(): (path: string) => Promise<string> {
+  return (path) => import('@/platform/upload_encoder').then((m) => m.encodeImageForUpload(path));
 }
 
 // Once the first screen is up, fetch the lazily loaded screens in idle time, so that a first tap

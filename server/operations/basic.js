@@ -1,7 +1,7 @@
 // "/velqo-basic-operations": the version check.
 
 // The reply record's keys, in order; the fixture rows also carry clientType, which is not sent.
-const UPDATE_BEAN_KEYS = [
+export const UPDATE_BEAN_KEYS = [
   'appUrl',
   'channelCode',
   'channelId',
@@ -29,7 +29,8 @@ export default [
     method: 'POST',
     path: '/velqo-basic-operations/api/version/channel/client/1.0',
     session: 'optional',
-    body: { keys: { channelCode: 's', clientType: 's' }, exact: true, ordered: true },
+    // The app asks for its own channel and client type only; anything else is a client fault.
+    body: { keys: { channelCode: '="xiaomi"', clientType: '="ANDROID"' }, exact: true, ordered: true },
     handler: ({ body, state, origin, ok }) =>
       ok(
         state.versions

@@ -126,38 +126,36 @@ const PICTURE_KEYS = new Set([
 ]);
 
 /**
- * The listed keys of a row, pictures as addresses on this origin; absent keys stay absent. Values
+ * The listed keys of a row, pictures as addresses on this origin (or as file ids, when a test asks
+ * for that); absent keys stay absent. Values
  * are shared with the state, not copied: the record is serialised straight away.
  */
-function pick(row, keys, origin) {
+function pick(row, keys, ctx) {
   const record = {};
   for (const key of keys) {
     const value = row[key];
     if (value === undefined) continue;
     if (!PICTURE_KEYS.has(key)) record[key] = value;
-    else
-      record[key] = Array.isArray(value)
-        ? value.map((v) => seedAddress(origin, v))
-        : seedAddress(origin, value);
+    else record[key] = Array.isArray(value) ? value.map((v) => seedAddress(ctx, v)) : seedAddress(ctx, value);
   }
   return record;
 }
 
-function plantDetail(plant, origin) {
-  const record = pick(plant, PLANT_DETAIL_KEYS, origin);
-  if (plant.maintainGuides)
-    record.maintainGuides = plant.maintainGuides.map((g) => pick(g, GUIDE_KEYS, origin));
+function plantDetail(plant, ctx) {
+  const record = pick(plant, PLANT_DETAIL_KEYS, ctx);
+  if (plant.maintainGuides) record.maintainGuides = plant.maintainGuides.map((g) => pick(g, GUIDE_KEYS, ctx));
   if (plant.humanityExpansions) {
-    record.humanityExpansions = plant.humanityExpansions.map((n) => pick(n, NOTE_KEYS, origin));
+    record.humanityExpansions = plant.humanityExpansions.map((n) => pick(n, NOTE_KEYS, ctx));
   }
   return record;
 }
 
-// The client always asks for 20, and its reminder list for 99999: anything above is a fault.
+// Lists whose page size the contract fixes check it in their body table; the others ask for up to
+// 99999 (the reminder list): anything above is a fault.
 const MAX_PAGE_SIZE = 99999;
 
 /** One page of a list and the full count, or a contract violation for a bad page or size. */
-function paged(list, { page, pageSize }, { ok, violation }, toRecord) {
+export function paged(list, { page, pageSize }, { ok, violation }, toRecord) {
   if (page < 1) return violation('key "page" counts from 1');
   if (pageSize < 1 || pageSize > MAX_PAGE_SIZE)
     return violation(`key "pageSize" must be 1 to ${MAX_PAGE_SIZE}`);
@@ -188,14 +186,14 @@ export default [
     path: `${BASE}/plant/class/list/1.0`,
     session: 'optional',
     body: { keys: {}, exact: true },
-    handler: ({ state, origin, ok }) => ok(state.categories.map((c) => pick(c, CATEGORY_KEYS, origin))),
+    handler: (ctx) => ctx.ok(ctx.state.categories.map((c) => pick(c, CATEGORY_KEYS, ctx))),
   },
   {
     method: 'POST',
     path: `${BASE}/plant/info/list/1.0`,
     session: 'optional',
     body: {
-      keys: { 'search?': 's', 'plantClassId?': 's', page: 'i', pageSize: 'i' },
+      keys: { 'search?': 's', 'plantClassId?': 's', page: 'i', pageSize: '=20' },
       exact: true,
       ordered: true,
     },
@@ -206,7 +204,7 @@ export default [
           (search === undefined || matches(plant, search)) &&
           (plantClassId === undefined || plant.plantClassIds?.includes(plantClassId)),
       );
-      return paged(found, ctx.body, ctx, (plant) => pick(plant, PLANT_BRIEF_KEYS, ctx.origin));
+      return paged(found, ctx.body, ctx, (plant) => pick(plant, PLANT_BRIEF_KEYS, ctx));
     },
   },
   {
@@ -214,10 +212,11 @@ export default [
     path: `${BASE}/plant/info/detail/1.0`,
     session: 'optional',
     body: { keys: { 'id?': 's', 'name?': 's' }, exact: true, ordered: true },
-    handler: ({ body, state, origin, ok, fail, violation }) => {
+    handler: (ctx) => {
+      const { body, state, ok, fail, violation } = ctx;
       if (body.id === undefined && body.name === undefined) return violation('give "id", "name" or both');
       const plant = findPlant(state.plants, body);
-      return plant ? ok(plantDetail(plant, origin)) : fail(CODES.notFound, '暂无该植物的百科信息');
+      return plant ? ok(plantDetail(plant, ctx)) : fail(CODES.notFound, '暂无该植物的百科信息');
     },
   },
   {
@@ -225,17 +224,16 @@ export default [
     path: `${BASE}/problem/class/list/1.0`,
     session: 'optional',
     body: { keys: {}, exact: true },
-    handler: ({ state, origin, ok }) =>
-      ok(state.diseaseCategories.map((c) => pick(c, DISEASE_CATEGORY_KEYS, origin))),
+    handler: (ctx) => ctx.ok(ctx.state.diseaseCategories.map((c) => pick(c, DISEASE_CATEGORY_KEYS, ctx))),
   },
   {
     method: 'POST',
     path: `${BASE}/problem/info/list/1.0`,
     session: 'optional',
-    body: { keys: { problemClassId: 's', page: 'i', pageSize: 'i' }, exact: true, ordered: true },
+    body: { keys: { problemClassId: 's', page: 'i', pageSize: '=20' }, exact: true, ordered: true },
     handler: (ctx) => {
       const found = ctx.state.diseases.filter((d) => d.problemClassIds?.includes(ctx.body.problemClassId));
-      return paged(found, ctx.body, ctx, (d) => pick(d, DISEASE_BRIEF_KEYS, ctx.origin));
+      return paged(found, ctx.body, ctx, (d) => pick(d, DISEASE_BRIEF_KEYS, ctx));
     },
   },
   {
@@ -243,9 +241,9 @@ export default [
     path: `${BASE}/problem/info/detail/1.0`,
     session: 'optional',
     body: { keys: { id: 's' }, exact: true },
-    handler: ({ body, state, origin, ok, fail }) => {
-      const disease = state.diseases.find((d) => d.id === body.id);
-      return disease ? ok(pick(disease, DISEASE_KEYS, origin)) : fail(CODES.notFound, '未找到该问题');
+    handler: (ctx) => {
+      const disease = ctx.state.diseases.find((d) => d.id === ctx.body.id);
+      return disease ? ctx.ok(pick(disease, DISEASE_KEYS, ctx)) : ctx.fail(CODES.notFound, '未找到该问题');
     },
   },
 ];

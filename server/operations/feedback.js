@@ -2,6 +2,8 @@
 // Both work signed out too (the feedback screen and the identification result need no login),
 // so the session is optional and the sender is recorded when there is one.
 
+import { ownedSubject } from './plants.js';
+
 const CONTACT_KINDS = ['邮箱', 'QQ', '微信', '手机'];
 const FEEDBACK_LABELS = ['建议', '出错', '其他'];
 const SUGGEST_TYPES = ['内容有误', '更多建议'];
@@ -53,6 +55,10 @@ export default [
         }
         if (suggestContent === undefined) return violation('a correction needs "suggestContent"');
         if (!suggestContent.trim()) return fail('20050002', '请输入内容');
+      }
+      // A feedback naming a record must name one of the sender's own.
+      if (body.subjectId !== undefined && !ownedSubject(state, user, body.subjectId)) {
+        return fail('20070001', '记录不存在');
       }
       state.plantFeedback.push({ userId: user?.id ?? null, ...body, created: Date.now() });
       return ok(null);

@@ -1,6 +1,6 @@
 // "/velqo-file": the upload, the download by file id, and the seed pictures that the content
 // records point at.
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { API_PREFIX } from '../api.js';
 import { CODES } from '../envelope.js';
@@ -12,9 +12,90 @@ const REDIRECT = '/velqo-file/redirect';
 // The client names every upload after the millisecond of its second.
 const UPLOAD_NAME = /^avatar_(?:0|[1-9]\d{0,2})\.jpg$/;
 
-/** A fixture's picture ("/seed/…") as an address on the stand-in's own origin; others unchanged. */
-export function seedAddress(origin, value) {
-  return typeof value === 'string' && value.startsWith('/seed/') ? `${origin}${API_PREFIX}${value}` : value;
+/** Where the file address of a foreign-redirect test sends the app (mounted only in test mode). */
+export const FOREIGN_PREFIX = '/__foreign/files/';
+
+const PICTURE_MODES = { seedAs: ['address', 'file'], fileRedirect: ['none', 'foreign'] };
+
+/** How pictures are served: test knobs, the seed's own way unless a test changes them. */
+function pictureMode(state) {
+  state.knobs.pictures ??= { seedAs: 'address', fileRedirect: 'none' };
+  return state.knobs.pictures;
+}
+
+/** The file id standing for a seed picture: the same for the same picture. */
+function seedFileId(seedPath) {
+  return `redirect${createHash('sha256').update(seedPath).digest().subarray(0, 18).toString('base64url')}`;
+}
+
+const seedBytes = new Map();
+
+/** The bytes of a seed picture ("/seed/<group>/<name>"), or undefined when there is none. */
+function readSeed(seedPath) {
+  const [, , group, name, extra] = seedPath.split('/');
+  if (
+    extra !== undefined ||
+    !SEED_GROUPS.includes(group) ||
+    !SEED_TYPES[name?.slice(name.lastIndexOf('.'))]
+  ) {
+    return undefined;
+  }
+  const file = new URL(`${group}/${name}`, SEED_DIR);
+  if (!seedBytes.has(seedPath)) seedBytes.set(seedPath, existsSync(file) ? readFileSync(file) : undefined);
+  return seedBytes.get(seedPath);
+}
+
+/**
+ * A fixture's picture ("/seed/…") as an address on the stand-in's own origin, or, when a test asks
+ * for stored files, as the id of a stored file holding it (which the app turns into the file
+ * address, token and all). Other values unchanged.
+ */
+export function seedAddress({ origin, state }, value) {
+  if (typeof value !== 'string' || !value.startsWith('/seed/')) return value;
+  if (pictureMode(state).seedAs !== 'file') return `${origin}${API_PREFIX}${value}`;
+  const bytes = readSeed(value);
+  if (!bytes) return value;
+  const fileId = seedFileId(value);
+  if (!state.files.has(fileId)) {
+    state.files.set(fileId, { bytes, contentType: storedType(bytes), userId: null, created: Date.now() });
+  }
+  return fileId;
+}
+
+/** The same port on the other loopback name: another origin, served by this same server. */
+function foreignOrigin(origin) {
+  const url = new URL(origin);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
+export const pictureControls = [
+  {
+    // { seedAs?: "address" | "file", fileRedirect?: "none" | "foreign" }: seed pictures as stored
+    // files; the file address answering with a redirect to another origin that sends no CORS headers.
+    method: 'POST',
+    path: '/pictures',
+    handler: ({ body, state }) => {
+      const mode = pictureMode(state);
+      for (const [key, allowed] of Object.entries(PICTURE_MODES)) {
+        if (body[key] === undefined) continue;
+        if (!allowed.includes(body[key])) {
+          throw Object.assign(new Error(`${key} must be one of ${allowed.join(', ')}`), { statusCode: 400 });
+        }
+        mode[key] = body[key];
+      }
+      return { ok: true, pictures: { ...mode } };
+    },
+  },
+];
+
+/** The other origin's file route: the stored bytes, with no CORS headers (see index.js). */
+export function registerForeignFiles(app, { state }) {
+  app.get(`${FOREIGN_PREFIX}:fileId`, (request, reply) => {
+    const stored = state.files.get(request.params.fileId);
+    if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+    return asPicture(reply, stored.bytes, stored.contentType, 'no-store');
+  });
 }
 
 /** "redirect" + 24 URL-safe characters: the app tells a stored photo from a local path by the prefix. */
@@ -97,10 +178,15 @@ export default [
     path: REDIRECT,
     session: 'required',
     headers: false,
-    handler: ({ query, state, reply, fail, violation }) => {
+    handler: ({ query, state, origin, reply, fail, violation }) => {
       if (typeof query.file !== 'string' || query.file === '') return violation('query "file" missing');
       const stored = state.files.get(query.file);
       if (!stored) return fail(CODES.notFound, '文件不存在');
+      if (state.knobs.pictures?.fileRedirect === 'foreign') {
+        // Like a file service handing the bytes to a storage host of its own.
+        reply.code(302).header('location', `${foreignOrigin(origin)}${FOREIGN_PREFIX}${query.file}`);
+        return reply.send();
+      }
       return asPicture(reply, stored.bytes, stored.contentType, 'private, max-age=86400');
     },
   },

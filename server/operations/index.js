@@ -12,9 +12,11 @@
 // A multipart body is { multipart: { part: 'text' | 'file', 'optionalPart?': … } }, parts in that
 // order. `headers: false` (GET only) drops the app headers and reads the token from ?token=.
 import basic from './basic.js';
+import care from './care.js';
 import content from './content.js';
 import feedback from './feedback.js';
 import files from './files.js';
+import plants from './plants.js';
 import users from './users.js';
 
-export const operations = [...basic, ...users, ...feedback, ...content, ...files];
+export const operations = [...basic, ...users, ...feedback, ...content, ...files, ...plants, ...care];

@@ -8,6 +8,8 @@ const USERS = '/velqo-users/api';
 const FAILURES = {
   wrongCode: ['20010001', '验证码错误'],
   badPhone: ['20010002', '手机号格式错误'],
+  expiredCode: ['20010003', '验证码已过期，请重新获取'],
+  tooManyTries: ['20010004', '验证码错误次数过多，请重新获取'],
   badNickName: ['20020001', '昵称需为1～12个字符'],
   wrongOldPhone: ['20020002', '原手机号不正确'],
   samePhone: ['20020003', '新手机号不能与原手机号相同'],
@@ -22,6 +24,9 @@ const failWith = (fail, name) => fail(...FAILURES[name]);
 const PHONE = /^1\d{10}$/;
 const SMS_CODE = /^\d{4}$/;
 const DEFAULT_WRONG_CODE = '0000';
+/** A sent code is good for 5 minutes and for 5 wrong tries. */
+const SMS_CODE_TTL_MS = 5 * 60 * 1000;
+const SMS_MAX_WRONG_TRIES = 5;
 
 /** Login and bind sources -> the source type of the bound account. */
 const SOCIAL = {
@@ -37,6 +42,9 @@ const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 
 // ---- SMS codes (kept in state.knobs so reset() forgets them) ----
 
+/** The server's clock: the test clock when one is set (POST /__control/clock), else the real one. */
+const nowOf = (state) => state.knobs.clock ?? Date.now();
+
 function smsKnobs(state) {
   state.knobs.sms ??= { byPhone: new Map(), last: null, wrongCode: DEFAULT_WRONG_CODE };
   return state.knobs.sms;
@@ -47,16 +55,24 @@ function sendSmsCode(state, phone) {
   let code;
   do code = String(randomInt(0, 10000)).padStart(4, '0');
   while (code === sms.wrongCode);
-  sms.byPhone.set(phone, code);
+  sms.byPhone.set(phone, { code, sentAt: nowOf(state), wrongTries: 0 });
   sms.last = code;
 }
 
-/** The last code sent to the phone must match; with none sent any 4 digits do, except the wrong one. */
-function smsCodeMatches(state, phone, code) {
+/**
+ * Why the code is refused for the phone (a FAILURES name), or null when it is good. The last code
+ * sent to the phone must match, within 5 minutes of sending and before the 5th wrong try has been
+ * made; with none sent any 4 digits do, except the wrong one.
+ */
+function smsCodeRefusal(state, phone, code) {
   const sms = smsKnobs(state);
-  if (!SMS_CODE.test(code) || code === sms.wrongCode) return false;
   const sent = sms.byPhone.get(phone);
-  return sent === undefined || sent === code;
+  if (sent === undefined) return SMS_CODE.test(code) && code !== sms.wrongCode ? null : 'wrongCode';
+  if (sent.wrongTries >= SMS_MAX_WRONG_TRIES) return 'tooManyTries';
+  if (nowOf(state) - sent.sentAt > SMS_CODE_TTL_MS) return 'expiredCode';
+  if (code === sent.code && code !== sms.wrongCode) return null;
+  sent.wrongTries += 1;
+  return 'wrongCode';
 }
 
 // ---- users ----
@@ -155,10 +171,11 @@ function registerDays(user, now = Date.now()) {
   return Math.max(1, day(now) - day(user.created) + 1);
 }
 
-/** Collected plant records of the user, once the plant area keeps them in state.subjects. */
+/** Collected plant records of the user (state.subjects is a map by id). */
 function plantCount(state, userId) {
-  if (!Array.isArray(state.subjects)) return 0;
-  return state.subjects.filter((s) => s.userId === userId && s.collectStatus === 1).length;
+  let count = 0;
+  for (const s of state.subjects.values()) if (s.userId === userId && s.collectStatus === 1) count++;
+  return count;
 }
 
 function authData(state, user, source) {
@@ -175,15 +192,21 @@ function authData(state, user, source) {
 }
 
 function login({ body, state, ok, fail, violation }) {
-  const { code, phone, source } = body;
+  const { code, phone, source, accessToken } = body;
   if (!LOGIN_SOURCES.includes(source)) return violation(`source must be one of ${LOGIN_SOURCES.join(', ')}`);
   if ((source === 'phone_code') !== (phone !== undefined)) {
     return violation('"phone" is sent exactly with source "phone_code"');
   }
+  // The QQ access token lets the server check with QQ that the caller holds the open id's account;
+  // the stand-in has no QQ to ask, so it only checks the key's form.
+  if (accessToken !== undefined && (source !== 'qq_app' || accessToken === '')) {
+    return violation('"accessToken" is sent only with source "qq_app", and not empty');
+  }
 
   if (source === 'phone_code') {
     if (!PHONE.test(phone)) return failWith(fail, 'badPhone');
-    if (!smsCodeMatches(state, phone, code)) return failWith(fail, 'wrongCode');
+    const refusal = smsCodeRefusal(state, phone, code);
+    if (refusal) return failWith(fail, refusal);
     const user = findUser(state, (u) => u.phone === phone) ?? state.addUser({ phone });
     return ok(authData(state, user, source));
   }
@@ -222,18 +245,27 @@ function changePhone({ body, state, user, ok, fail }) {
   if (!PHONE.test(phone)) return failWith(fail, 'badPhone');
   if (!user.phone || oldPhone !== user.phone) return failWith(fail, 'wrongOldPhone');
   if (phone === oldPhone) return failWith(fail, 'samePhone');
-  if (!smsCodeMatches(state, phone, code)) return failWith(fail, 'wrongCode');
+  const refusal = smsCodeRefusal(state, phone, code);
+  if (refusal) return failWith(fail, refusal);
   if (findUser(state, (u) => u.phone === phone && u.id !== user.id)) return failWith(fail, 'phoneTaken');
   user.phone = phone;
   user.updated = Date.now();
   return ok(null);
 }
 
+/** The QQ access token goes with a QQ binding only (the stand-in has no QQ to check it with). */
+function badAccessToken({ source, accessToken }) {
+  if (source === 'qq_app') return typeof accessToken !== 'string' || accessToken === '';
+  return accessToken !== undefined;
+}
+
 function thirdBind({ body, state, user, ok, fail, violation }) {
   const { source, code, phone } = body;
+  if (badAccessToken(body)) return violation('"accessToken" is sent exactly with source "qq_app", not empty');
   if (source === 'phone') {
     if (!PHONE.test(phone)) return failWith(fail, 'badPhone');
-    if (!smsCodeMatches(state, phone, code)) return failWith(fail, 'wrongCode');
+    const refusal = smsCodeRefusal(state, phone, code);
+    if (refusal) return failWith(fail, refusal);
     if (findUser(state, (u) => u.phone === phone && u.id !== user.id)) return failWith(fail, 'phoneTaken');
     user.phone = phone;
     user.isGuest = 0;
@@ -253,6 +285,7 @@ function thirdBind({ body, state, user, ok, fail, violation }) {
 function thirdChangeBind({ body, state, user, ok, violation }) {
   const { source, code, phone } = body;
   if (!SOCIAL[source]) return violation('source must be one of wechat_open, qq_app');
+  if (badAccessToken(body)) return violation('"accessToken" is sent exactly with source "qq_app", not empty');
   if (phone !== '') return violation('"phone" must be ""');
   const { type, nickName } = SOCIAL[source];
   const owner = findBySocial(state, type, code);
@@ -286,7 +319,11 @@ export default [
     method: 'POST',
     path: `${USERS}/login/auth/1.0`,
     session: 'optional',
-    body: { keys: { code: 's', 'phone?': 's', source: 's' }, exact: true, ordered: true },
+    body: {
+      keys: { code: 's', 'phone?': 's', source: 's', 'accessToken?': 's' },
+      exact: true,
+      ordered: true,
+    },
     handler: login,
   },
   {
@@ -334,14 +371,14 @@ export default [
     method: 'POST',
     path: `${USERS}/user/third/bind/1.0`,
     session: 'required',
-    body: { keys: { source: 's', code: 's', phone: 's' }, exact: true, ordered: true },
+    body: { keys: { source: 's', code: 's', phone: 's', 'accessToken?': 's' }, exact: true, ordered: true },
     handler: thirdBind,
   },
   {
     method: 'POST',
     path: `${USERS}/user/third/change/bind/1.0`,
     session: 'required',
-    body: { keys: { source: 's', code: 's', phone: 's' }, exact: true, ordered: true },
+    body: { keys: { source: 's', code: 's', phone: 's', 'accessToken?': 's' }, exact: true, ordered: true },
     handler: thirdChangeBind,
   },
   {
@@ -371,7 +408,9 @@ export default [
     path: `${USERS}/user/push/bind/1.0`,
     session: 'required',
     body: { keys: { deviceToken: 's' }, exact: true },
-    handler: ({ body, user, ok }) => {
+    handler: ({ body, user, ok, violation }) => {
+      // The app binds a token only when the push service delivered one.
+      if (body.deviceToken.trim() === '') return violation('"deviceToken" must not be empty');
       user.deviceToken = body.deviceToken;
       user.updated = Date.now();
       return ok(null);
@@ -392,7 +431,7 @@ export const userControls = [
     path: '/sms-code',
     handler: ({ query, state }) => {
       const sms = smsKnobs(state);
-      const code = query.phone === undefined ? sms.last : sms.byPhone.get(query.phone);
+      const code = query.phone === undefined ? sms.last : sms.byPhone.get(query.phone)?.code;
       return { code: code ?? null };
     },
   },

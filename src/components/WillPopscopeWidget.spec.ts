@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { KitNavigator, container, createNavigator, type Navigator } from '@/kit';
+import { KitNavigator, container, createNavigator, type Navigator, type LooseRoutes } from '@/kit';
 import WillPopscopeWidget from './WillPopscopeWidget.vue';
 
-let nav: Navigator;
+let nav: Navigator<LooseRoutes>;
 let w: VueWrapper;
 
 async function settle() {
@@ -23,7 +23,7 @@ afterEach(() => {
 describe('WillPopscopeWidget', () => {
   it('refuses the back on its dialog, reports the attempt, and lets a page above go back', async () => {
     const page = defineComponent({ setup: () => () => h('p', 'page') });
-    nav = createNavigator({
+    nav = createNavigator<LooseRoutes>({
       routes: [
         { name: '/home', page },
         { name: '/web_view', page },

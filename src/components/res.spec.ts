@@ -3,6 +3,7 @@ import { defineComponent, h, type VNode } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { container } from '@/kit';
 import { AuthService } from '@/common/service/auth_service';
+import { StorageService } from '@/common/service/storage_service';
 import { settings } from '@/config/settings';
 import { MemoryImageStore, clearImageCache, configureImageCache, type Fetcher } from '@/platform/image_cache';
 import { Res, type NetworkOptions } from './res';
@@ -10,10 +11,27 @@ import { Res, type NetworkOptions } from './res';
 let fetcher: ReturnType<typeof vi.fn<Fetcher>>;
 let w: VueWrapper | undefined;
 
-function signIn(token: string): void {
+function signIn(token: string): AuthService {
   const auth = new AuthService();
   auth.accessToken = token;
   container.put(auth);
+  return auth;
+}
+
+/** Stands in for the browser's IntersectionObserver; `show(false)` scrolls every picture away. */
+class FakeObserver {
+  static live = new Set<FakeObserver>();
+  static show(inView: boolean): void {
+    for (const o of [...FakeObserver.live])
+      o.callback([{ isIntersecting: inView } as IntersectionObserverEntry]);
+  }
+  constructor(private readonly callback: (entries: IntersectionObserverEntry[]) => void) {}
+  observe(): void {
+    FakeObserver.live.add(this);
+  }
+  disconnect(): void {
+    FakeObserver.live.delete(this);
+  }
 }
 
 function show(view: () => VNode): VueWrapper {
@@ -123,6 +141,91 @@ describe('Res.network', () => {
     const x = show(() => Res.network('https://cdn.example/a.jpg', { width: 50, height: 50 }));
     await flushPromises();
     expect(picture(x).attributes('src')).toBe('https://cdn.example/a.jpg');
+  });
+
+  it.each([
+    ['a stored file', 'redirectAb'],
+    ['an address with the token', 'https://files.example/x.jpg?token=T'],
+  ])('%s that cannot be read gives the default box, never the token in the page', async (_case, src) => {
+    signIn('T');
+    fetcher.mockRejectedValue(new TypeError('Failed to fetch'));
+    const x = show(() => Res.network(src, { width: 50, height: 50 }));
+    await flushPromises();
+    expect(defaultBox(x)).toHaveLength(1);
+    expect(picture(x).exists()).toBe(false);
+    expect(x.html()).not.toContain('token=');
+  });
+
+  describe('a failed picture', () => {
+    beforeEach(() => {
+      FakeObserver.live.clear();
+      vi.stubGlobal('IntersectionObserver', FakeObserver);
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it('is tried again when it comes back into view, not while it stays there', async () => {
+      signIn('T');
+      fetcher.mockResolvedValueOnce(new Response('no', { status: 503 }));
+      const x = show(() => Res.network('redirectAb', { width: 50, height: 50 }));
+      await flushPromises();
+      expect(defaultBox(x)).toHaveLength(1);
+      FakeObserver.show(true);
+      await flushPromises();
+      expect(fetcher).toHaveBeenCalledTimes(1);
+      FakeObserver.show(false);
+      FakeObserver.show(true);
+      await flushPromises();
+      expect(fetcher).toHaveBeenCalledTimes(2);
+      expect(picture(x).attributes('src')).toMatch(/^blob:/);
+      // Shown now: no more watching.
+      expect(FakeObserver.live.size).toBe(0);
+    });
+
+    it('is tried again when the app comes back to the foreground', async () => {
+      signIn('T');
+      fetcher.mockResolvedValueOnce(new Response('no', { status: 503 }));
+      const x = show(() => Res.network('redirectAb', { width: 50, height: 50 }));
+      await flushPromises();
+      expect(defaultBox(x)).toHaveLength(1);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await flushPromises();
+      expect(fetcher).toHaveBeenCalledTimes(2);
+      expect(picture(x).attributes('src')).toMatch(/^blob:/);
+      document.dispatchEvent(new Event('visibilitychange'));
+      await flushPromises();
+      expect(fetcher).toHaveBeenCalledTimes(2);
+    });
+
+    it('stops watching when it goes', async () => {
+      signIn('T');
+      fetcher.mockResolvedValue(new Response('no', { status: 404 }));
+      const x = show(() => Res.network('redirectAb', { width: 50, height: 50 }));
+      await flushPromises();
+      expect(FakeObserver.live.size).toBe(1);
+      x.unmount();
+      w = undefined;
+      expect(FakeObserver.live.size).toBe(0);
+    });
+  });
+
+  it('logout empties the picture cache: the next session fetches the picture anew', async () => {
+    const store = new MemoryImageStore();
+    configureImageCache({ store });
+    container.put({ removeAccessToken() {}, removeUser() {}, setUser() {} } as unknown as StorageService, {
+      as: StorageService,
+    });
+    const auth = signIn('T1');
+    show(() => Res.network('redirectAb', { width: 50, height: 50 }));
+    await flushPromises();
+    expect(await store.get(`${settings.serverBase}/velqo-file/redirect?file=redirectAb`)).toBeDefined();
+    w?.unmount();
+    auth.logout();
+    await flushPromises();
+    expect(await store.get(`${settings.serverBase}/velqo-file/redirect?file=redirectAb`)).toBeUndefined();
+    auth.accessToken = 'T2';
+    show(() => Res.network('redirectAb', { width: 50, height: 50 }));
+    await flushPromises();
+    expect(fetcher).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -20,6 +20,8 @@ export interface FileOptions {
   width: number;
   height: number;
   radius?: number;
+  /** How the picture fills its box: "cover" (default), or "scale-down" to fit a larger one inside it. */
+  fit?: 'cover' | 'scale-down';
 }
 
 export const Res = {
@@ -34,7 +36,7 @@ export const Res = {
     return h(NetworkImage, { src, ...sizes }, placeholder ? { placeholder: () => placeholder } : undefined);
   },
 
-  /** A local file in a box of that size, scaled to cover it. */
+  /** A local file in a box of that size, scaled to cover it (or fitted inside, see `fit`). */
   file(file: Blob | string, options: FileOptions): VNode {
     return h(FileImage, { file, ...options });
   },

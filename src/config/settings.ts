@@ -27,6 +27,10 @@ export const settings = {
   get contentHost(): string {
     return stripSlash(text(env.VITE_CONTENT_HOST, this.serverOrigin));
   },
+  /** Host of the like/correct strip's two pictures ("/89f94d4c/love.png"). Defaults to the server origin. */
+  get feedbackImageHost(): string {
+    return stripSlash(text(env.VITE_FEEDBACK_IMAGE_HOST, this.serverOrigin));
+  },
   /** Build number of this package: digits only. */
   buildNumber: /^\d+$/.test(text(env.VITE_BUILD_NUMBER, '')) ? text(env.VITE_BUILD_NUMBER, '') : '100',
   versionName: text(env.VITE_VERSION_NAME, '1.0.0'),
@@ -37,8 +41,18 @@ export const settings = {
   wechatAppId: text(env.VITE_WECHAT_APP_ID, 'wx0000000000000000'),
   wechatUniversalLink: text(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://example.com/app/'),
   wechatMiniProgramUserName: text(env.VITE_WECHAT_MINI_PROGRAM_USERNAME, 'gh_000000000000'),
+  /** The web page a WeChat share card opens where mini programs are unavailable (the maker's site). */
+  shareWebPageUrl: text(env.VITE_SHARE_WEB_PAGE_URL, 'https://example.com/'),
   qqAppId: text(env.VITE_QQ_APP_ID, '100000000'),
   pushAppKey: text(env.VITE_PUSH_APP_KEY, '000000000000000000000000'),
+  /** The push and analytics key of the iOS app; the Android key unless set. */
+  pushIosAppKey: text(env.VITE_PUSH_IOS_APP_KEY, text(env.VITE_PUSH_APP_KEY, '000000000000000000000000')),
   pushChannel: text(env.VITE_PUSH_CHANNEL, 'AppStore'),
   pageSize: 20,
+  /** The package name of this app (Capacitor's app id); the native side reports its own. */
+  appId: 'com.qingtailu.app',
+  /** The maker's contact rows of the about screen. */
+  aboutEmail: text(env.VITE_ABOUT_EMAIL, 'hello@qingtailu.example'),
+  aboutCompany: text(env.VITE_ABOUT_COMPANY, '青苔录工作室'),
+  aboutPhone: text(env.VITE_ABOUT_PHONE, '400-000-0000'),
 } as const;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Scope, attachScope, container, detachScope, withScope } from './container';
+import { Scope, attachScope, container, detachScope, markStartedUp, withScope } from './container';
 import { Controller } from './controller';
 
 class Service {
@@ -53,21 +53,61 @@ describe('container', () => {
     expect(container.find(Service)).toBe(fake);
   });
 
-  it('looks in the running scope first, then the stack top-down, then the services', () => {
-    const service = container.put(new Service());
-    const lower = new Scope(null);
-    const upper = new Scope(null);
-    attachScope(lower);
-    attachScope(upper);
-    const inLower = withScope(lower, () => container.put(new Service()));
-    const inUpper = withScope(upper, () => container.put(new Service()));
-    expect(container.find(Service)).toBe(inUpper);
-    expect(withScope(lower, () => container.find(Service))).toBe(inLower);
-    detachScope(upper);
-    expect(inUpper.closed).toBe(1);
-    expect(container.find(Service)).toBe(inLower);
-    detachScope(lower);
-    expect(container.find(Service)).toBe(service);
+  describe('lookup rules', () => {
+    // The root holds a service; entries lower and upper lie on the stack in that order.
+    function stack(has: { lower?: boolean; upper?: boolean; root?: boolean }) {
+      const root = has.root ? container.put(new Service()) : undefined;
+      const lower = new Scope(null);
+      const upper = new Scope(null);
+      attachScope(lower);
+      attachScope(upper);
+      const inLower = has.lower ? withScope(lower, () => container.put(new Service())) : undefined;
+      const inUpper = has.upper ? withScope(upper, () => container.put(new Service())) : undefined;
+      const found = { root, lower: inLower, upper: inUpper, none: undefined };
+      return { lower, upper, found };
+    }
+
+    it.each([
+      { has: { lower: true, upper: true, root: true }, from: 'upper', finds: 'upper' },
+      { has: { lower: true, upper: true, root: true }, from: 'lower', finds: 'lower' },
+      { has: { upper: true, root: true }, from: 'lower', finds: 'root' }, // never one above
+      { has: { upper: true }, from: 'lower', finds: 'none' },
+      { has: { lower: true }, from: 'upper', finds: 'lower' },
+      { has: { lower: true, root: true }, from: 'elsewhere', finds: 'lower' },
+      { has: { root: true }, from: 'elsewhere', finds: 'root' },
+      { has: {}, from: 'elsewhere', finds: 'none' },
+    ] as const)('with $has, from $from: $finds', ({ has, from, finds }) => {
+      const { lower, upper, found } = stack(has);
+      const look = () => container.tryFind(Service);
+      const hit = from === 'elsewhere' ? look() : withScope(from === 'lower' ? lower : upper, look);
+      expect(hit).toBe(found[finds]);
+    });
+
+    it('from elsewhere, two entries having one is an error, not a guess', () => {
+      const { upper, found } = stack({ lower: true, upper: true, root: true });
+      expect(() => container.tryFind(Service)).toThrow(/Service is registered by 2 entries/);
+      expect(() => container.delete(Service)).toThrow(/2 entries/);
+      detachScope(upper);
+      expect(found.upper!.closed).toBe(1);
+      expect(container.find(Service)).toBe(found.lower);
+    });
+
+    it('warns when a registration reaches the process scope after start-up', () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      container.put(new Service());
+      expect(warn).not.toHaveBeenCalled();
+      markStartedUp();
+      const entry = new Scope(null);
+      attachScope(entry);
+      withScope(entry, () => container.lazyPut(Other, () => new Other()));
+      expect(warn).not.toHaveBeenCalled();
+      container.lazyPut(Other, () => new Other());
+      container.put(new Service(), { tag: 'late' });
+      expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+        expect.stringMatching(/lazyPut\(Other\) after start-up/),
+        expect.stringMatching(/put\(Service\) after start-up/),
+      ]);
+    });
   });
 
   it('runs a lazy controller in the scope it was registered in', () => {

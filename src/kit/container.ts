@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, type InjectionKey, type Ref } from 'vue';
 
 // Instances are found by their class; any constructor (abstract ones included) can be a key.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -11,6 +11,10 @@ export interface ScopeOwner {
   readonly name: string | undefined;
   readonly args: RouteArgs;
   afterFirstFrame(callback: () => void): void;
+  /** True while a page lies above the entry on the stack. */
+  readonly covered?: Readonly<Ref<boolean>>;
+  /** Aborted when the entry leaves the stack. */
+  readonly signal?: AbortSignal;
 }
 
 interface Registration {
@@ -113,15 +117,67 @@ export function closeInstance(instance: object): void {
   }
 }
 
-function lookup(key: Key<unknown>, tag: string): { scope: Scope; reg: Registration } | undefined {
-  const first = currentScope();
-  const reg = first?.get(key, tag);
-  if (first && reg) return { scope: first, reg };
-  for (let i = scopes.length - 1; i >= 0; i--) {
-    const r = scopes[i].get(key, tag);
-    if (r) return { scope: scopes[i], reg: r };
+type Hit = { scope: Scope; reg: Registration };
+
+function keyName(key: Key<unknown>, tag: string): string {
+  return key.name + (tag ? ` (tag "${tag}")` : '');
+}
+
+/**
+ * Where `find` looks. From a scope (a binding, a factory or `onInit`, a component's setup): that
+ * scope, then the entries below it, then the services; never an entry above. From anywhere else
+ * (a handler, a timer, a service): the one entry on the stack that has it, else the services; two
+ * or more entries having it is an error, since no one can tell which was meant.
+ */
+function lookup(key: Key<unknown>, tag: string): Hit | undefined {
+  const from = currentScope();
+  if (from) {
+    const own = from.get(key, tag);
+    if (own) return { scope: from, reg: own };
+    // A scope off the stack (an entry leaving) sees only the services below it.
+    const i = scopes.indexOf(from);
+    for (let j = i > 0 ? i - 1 : 0; j >= 0; j--) {
+      const r = scopes[j].get(key, tag);
+      if (r) return { scope: scopes[j], reg: r };
+    }
+    return undefined;
   }
-  return undefined;
+  const hits: Hit[] = [];
+  for (let j = scopes.length - 1; j > 0; j--) {
+    const r = scopes[j].get(key, tag);
+    if (r) hits.push({ scope: scopes[j], reg: r });
+  }
+  if (hits.length > 1) {
+    const msg =
+      `[kit] ${keyName(key, tag)} is registered by ${hits.length} entries on the stack; ` +
+      "take it from useController in the page's setup and pass it on";
+    if (import.meta.env.DEV) throw new Error(msg);
+    console.error(msg);
+    return undefined;
+  }
+  if (hits.length) return hits[0];
+  const r = root.get(key, tag);
+  return r ? { scope: root, reg: r } : undefined;
+}
+
+let startedUp = false;
+
+/** Called when the navigator starts: from then on registrations belong in bindings. */
+export function markStartedUp(started = true): void {
+  startedUp = started;
+}
+
+/** The scope a registration goes to; warns in development when that is the root after start-up. */
+function targetScope(what: string, key: Key<unknown>): Scope {
+  const scope = currentScope();
+  if (scope) return scope;
+  if (startedUp && import.meta.env.DEV) {
+    console.warn(
+      `[kit] ${what}(${key.name}) after start-up registers it for the whole process; ` +
+        "register page controllers in the route's binding",
+    );
+  }
+  return root;
 }
 
 function materialise<T>(scope: Scope, reg: Registration): T {
@@ -151,8 +207,8 @@ export const container = {
    * An earlier instance under the same key in that scope is closed and replaced.
    */
   put<T extends object>(instance: T, options: PutOptions = {}): T {
-    const scope = currentScope() ?? root;
     const key = options.as ?? (instance.constructor as Key<T>);
+    const scope = targetScope('put', key);
     const tag = options.tag ?? '';
     const old = scope.get(key, tag);
     if (old?.instance === instance) return instance;
@@ -168,18 +224,20 @@ export const container = {
 
   /** Registers a factory run on the first lookup; a key already registered in the scope is kept. */
   lazyPut<T extends object>(key: Key<T>, factory: () => T, options: { tag?: string } = {}): void {
-    const scope = currentScope() ?? root;
+    const scope = targetScope('lazyPut', key);
     const tag = options.tag ?? '';
     if (!scope.get(key, tag)) scope.set(key, tag, { factory });
   },
 
-  /** The instance registered for `key`: the caller's own page first, then the stack top-down, then the services. */
+  /**
+   * The instance registered for `key`: from a page's own code its own entry's first, then the
+   * entries below, then the services; from elsewhere the only one on the stack (see `lookup`).
+   */
   find<T>(key: Key<T>, tag = ''): T {
     const found = this.tryFind(key, tag);
     if (found === undefined) {
-      const what = key.name + (tag ? ` (tag "${tag}")` : '');
       throw new Error(
-        `[kit] ${what} is not registered: put or lazyPut it first (in a binding or at start-up)`,
+        `[kit] ${keyName(key, tag)} is not registered: put or lazyPut it first (in a binding or at start-up)`,
       );
     }
     return found;
@@ -210,5 +268,6 @@ export const container = {
   reset(): void {
     for (const s of scopes.splice(1).reverse()) s.close();
     root.close();
+    startedUp = false;
   },
 };

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { computed, defineComponent, h, nextTick, ref, watch } from 'vue';
 import { mount } from '@vue/test-utils';
-import { container } from './container';
+import { Scope, attachScope, container, detachScope, withScope } from './container';
 import { Controller, KitBuilder, useBuilder } from './controller';
 
 class Counter extends Controller {
@@ -59,13 +59,65 @@ describe('update(ids?)', () => {
 
   it('a builder finds its controller by class and stops listening when unmounted', async () => {
     const c = container.put(new Counter());
+    // Count the re-renders asked of the builder's listener, whoever asks.
+    let asked = 0;
+    const add = c.addListener.bind(c);
+    vi.spyOn(c, 'addListener').mockImplementation((fn, ids) => add(() => (asked++, fn()), ids));
     const w = mount(() => h(KitBuilder, { controller: Counter }, { default: () => String(c.n) }));
     c.n = 5;
     c.update();
     await nextTick();
     expect(w.text()).toBe('5');
+    expect(asked).toBe(1);
     w.unmount();
-    expect(() => c.update()).not.toThrow();
+    c.update();
+    expect(asked).toBe(1);
+  });
+});
+
+describe('entry hooks', () => {
+  it('follows its entry covered and uncovered, and stops following on close', async () => {
+    const covered = ref(false);
+    const seen: string[] = [];
+    class Page extends Controller {
+      override onCovered() {
+        seen.push('covered');
+      }
+      override onUncovered() {
+        seen.push('uncovered');
+      }
+    }
+    const scope = new Scope({ name: '/x', args: {}, afterFirstFrame() {}, covered });
+    attachScope(scope);
+    const page = withScope(scope, () => container.put(new Page()));
+    covered.value = true;
+    await nextTick();
+    expect(page.isCovered).toBe(true);
+    covered.value = false;
+    await nextTick();
+    expect(seen).toEqual(['covered', 'uncovered']);
+    detachScope(scope);
+    covered.value = true;
+    await nextTick();
+    expect(seen).toEqual(['covered', 'uncovered']);
+  });
+
+  it('runs onInit in its effect scope, so what it starts there stops on close', async () => {
+    const source = ref(0);
+    const seen: number[] = [];
+    class Page extends Controller {
+      doubled = computed(() => source.value * 2);
+      override onInit() {
+        watch(source, (v) => seen.push(v), { flush: 'sync' });
+        watch(this.doubled, (v) => seen.push(v), { flush: 'sync' });
+      }
+    }
+    const page = container.put(new Page());
+    source.value = 1;
+    container.delete(Page);
+    source.value = 2;
+    expect(seen).toEqual([1, 2]);
+    expect(page.signal.aborted).toBe(true);
   });
 });
 

@@ -36,14 +36,16 @@ export type Debounced<A extends unknown[]> = ((...args: A) => void) & { cancel()
 
 /**
  * Base of page controllers and services. Observable values are Vue refs held as fields; plain
- * fields are shown through `update()`. Whatever is started through the helpers below stops
- * when the controller closes.
+ * fields are shown through `update()`. Whatever is started through the helpers below, or by
+ * watchers and composables in `onInit`, stops when the controller closes. `A` types `args`:
+ * `class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>>`.
  */
-export class Controller {
+export class Controller<A extends object = RouteArgs> {
   readonly #listeners = new Set<Listener>();
   readonly #cleanups = new Set<() => void>();
   readonly #effects = effectScope(true);
   readonly #owner: ScopeOwner | null;
+  #aborter: AbortController | null = null;
   #closed = false;
 
   constructor() {
@@ -52,20 +54,46 @@ export class Controller {
     this.#owner = currentScope()?.owner ?? null;
   }
 
-  /** Runs once, when the controller is created (registered or first looked up). */
+  /**
+   * Runs once, when the controller is created (registered or first looked up), inside the
+   * controller's effect scope: watchers and composables started here stop on close.
+   */
   onInit(): void {}
   /** Runs after the first frame of the page that created the controller. */
   onReady(): void {}
   /** Runs once, when the controller is released. */
   onClose(): void {}
+  /** Its entry stopped being the top page: a page was pushed above it. */
+  onCovered(): void {}
+  /** Its entry is the top page again (the page above left the stack). */
+  onUncovered(): void {}
 
   get isClosed(): boolean {
     return this.#closed;
   }
 
+  /** Whether a page lies above the controller's entry (never for services). */
+  get isCovered(): boolean {
+    return this.#owner?.covered?.value ?? false;
+  }
+
+  /**
+   * Aborted when the controller's entry leaves the stack or the controller closes; pass it to
+   * the requests it owns (`{ signal: this.signal }`).
+   */
+  get signal(): AbortSignal {
+    if (!this.#aborter) {
+      const a = (this.#aborter = new AbortController());
+      const owner = this.#owner?.signal;
+      if (this.#closed || owner?.aborted) a.abort();
+      else owner?.addEventListener('abort', () => a.abort(), { once: true });
+    }
+    return this.#aborter.signal;
+  }
+
   /** Arguments of the route the controller was created for (empty for services). */
-  get args(): RouteArgs {
-    return this.#owner?.args ?? {};
+  get args(): Readonly<A> {
+    return (this.#owner?.args ?? {}) as A;
   }
 
   get routeName(): string | undefined {
@@ -152,9 +180,19 @@ export class Controller {
 
   /** @internal Called by the container; use `container.delete` or let the route go. */
   _start(owner: ScopeOwner | null): void {
-    this.onInit();
+    this.#effects.run(() => {
+      const covered = owner?.covered;
+      if (covered) {
+        watch(covered, (now) => {
+          if (this.#closed) return;
+          if (now) this.onCovered();
+          else this.onUncovered();
+        });
+      }
+      this.onInit();
+    });
     const ready = () => {
-      if (!this.#closed) this.onReady();
+      if (!this.#closed) this.#effects.run(() => this.onReady());
     };
     if (owner) owner.afterFirstFrame(ready);
     else void nextFrame().then(ready);
@@ -164,6 +202,7 @@ export class Controller {
   _close(): void {
     if (this.#closed) return;
     this.#closed = true;
+    this.#aborter?.abort();
     for (const fn of [...this.#cleanups]) fn();
     this.#effects.stop();
     this.#listeners.clear();
@@ -181,8 +220,13 @@ setLifecycleHooks({
   },
 });
 
-/** In a component's setup: the controller registered for `key` (the page's own first). */
+/**
+ * In a component's setup: the controller registered for `key`, from its own entry first, then
+ * the entries below it, never one above. Keep what it returns and pass it down: a lookup from a
+ * handler is a lookup from elsewhere (see `container.find`).
+ */
 export function useController<T>(key: Key<T>, tag?: string): T {
+  if (!getCurrentInstance()) throw new Error('[kit] useController must be called in setup');
   return container.find(key, tag);
 }
 
@@ -190,7 +234,7 @@ export function useController<T>(key: Key<T>, tag?: string): T {
  * In a page's setup: a controller of its own for this page instance, visible by type to the
  * page's descendants and closed when the page goes.
  */
-export function useOwnController<T extends Controller>(create: () => T): T {
+export function useOwnController<T extends Controller<object>>(create: () => T): T {
   const c = create();
   const scope = currentScope();
   c._start(scope?.owner ?? null);
@@ -202,7 +246,10 @@ export function useOwnController<T extends Controller>(create: () => T): T {
 }
 
 /** In a component's setup: re-render this component on `update()` (all, or the given ids). */
-export function useBuilder<T extends Controller>(controller: T, ids?: UpdateId | readonly UpdateId[]): T {
+export function useBuilder<T extends Controller<object>>(
+  controller: T,
+  ids?: UpdateId | readonly UpdateId[],
+): T {
   const vm = getCurrentInstance();
   if (!vm) throw new Error('[kit] useBuilder must be called in setup');
   const list = ids === undefined ? null : Array.isArray(ids) ? ids : [ids as UpdateId];
@@ -218,7 +265,10 @@ export function useBuilder<T extends Controller>(controller: T, ids?: UpdateId |
 export const KitBuilder = defineComponent({
   name: 'KitBuilder',
   props: {
-    controller: { type: [Object, Function] as PropType<Controller | Key<Controller>>, required: true },
+    controller: {
+      type: [Object, Function] as PropType<Controller<object> | Key<Controller<object>>>,
+      required: true,
+    },
     id: { type: [String, Number] as PropType<UpdateId>, default: undefined },
     ids: { type: Array as PropType<UpdateId[]>, default: undefined },
   },
@@ -226,7 +276,7 @@ export const KitBuilder = defineComponent({
     const c =
       props.controller instanceof Controller
         ? props.controller
-        : container.find(props.controller as Key<Controller>);
+        : container.find(props.controller as Key<Controller<object>>);
     useBuilder(c, props.ids ?? props.id);
     return () => slots.default?.({ controller: c });
   },

@@ -1,23 +1,81 @@
 /**
  * The app kit: instances by type, controllers, the stack navigator and the global overlay.
  *
- * How a page, a binding and a controller fit together:
+ * The author's card: one way each.
  *
- * - A route entry names a page component and, optionally, a binding and a transition:
+ * Routes and pages
+ * - A route entry names a page and, optionally, a binding and a transition:
  *   `{ name: '/catalog', page: () => import('./CatalogPage.vue'), binding: new CatalogBinding(), transition: 'cupertino' }`.
- * - Each push gives the route a stack entry of its own. The binding runs then, inside that
+ * - Route arguments are typed by route name in `RouteArgsMap` (src/common/router/route_args.ts):
+ *   `nav.push('/plant_detail', { id })` is checked against it; a route not listed takes none.
+ *   A page's result type goes in `RouteResultMap`, so `await nav.push('/x')` is typed too.
+ * - A page reads its arguments with `useRouteArgs('/plant_detail')` in setup (only its own route's:
+ *   another route's name is an error); a controller reads `this.args` (typed with
+ *   `extends Controller<ArgsOf<'/plant_detail'>>`). Arguments stay in memory, never in the URL.
+ *
+ * Controllers
+ * - Each push gives the route a stack entry of its own. Its binding runs then, inside that
  *   entry: `dependencies() { container.lazyPut(CatalogController, () => new CatalogController()) }`.
- * - The page is built; its setup calls `useController(CatalogController)`, which creates the
- *   controller on that first lookup (`onInit`), and `onReady` follows after the page's first
- *   frame. The controller reads `this.args` (the object passed to `nav.push`), keeps observable
- *   values in refs and plain fields shown through `update(ids?)` with `useBuilder`/`KitBuilder`.
- * - When the entry leaves the stack (`nav.pop(result)` hands `result` to the awaited push), its
- *   page unmounts and what the binding or the page registered is closed (`onClose`), together
- *   with every timer, watcher and listener the controller started through its helpers.
- * - A page without a binding can make its own controller per page instance with
- *   `useOwnController(() => new X())`. Services are `container.put` at start-up and live on.
- * - Dialogs and sheets (`nav.showDialog`, `nav.showSheet`) are entries of the same stack;
- *   back (Android's button, the browser's back, the edge swipe) closes the top entry first.
+ * - The page takes its controller with `useController(CatalogController)` in setup and passes it
+ *   down (props). The lookup starts at the caller's own entry, then the entries below it, then the
+ *   services; never an entry above. A lookup from elsewhere (a handler, a timer, another screen,
+ *   e.g. `container.tryFind(HomeController)`) finds the one on the stack, nothing when there is
+ *   none, and is an error in development when two or more entries have one.
+ * - `onInit` runs on that first lookup, inside the controller's effect scope (its watchers and
+ *   composables stop on close); `onReady` after the page's first frame; `onClose` when the entry
+ *   goes, with every timer, watcher and listener started through `timeout`, `interval`, `watch`,
+ *   `listen`, `debounce`. `onCovered`/`onUncovered` follow the entry's covered state (below).
+ *   Page controllers have no static `to`; only services do (`AuthService.to`).
+ * - Services are `container.put` at start-up and live on; a put or lazyPut that reaches the
+ *   process scope after start-up warns in development (it belongs in a binding).
+ * - A page without a binding makes its own controller with `useOwnController(() => new X())`.
+ *
+ * Closing
+ * - A page, dialog or sheet closes itself with `useEntry<R>().close(result)`, wherever it lies by
+ *   then; `result` goes to whoever opened it. `nav.pop()` is only for the top entry's own buttons.
+ * - Dialogs and sheets: `nav.showDialog(Body, props)`, `nav.showSheet(Body, props)`, their props
+ *   checked against Body's (give both types for a typed result: `nav.showSheet<R, typeof Body>`).
+ *   A sheet drags down only from an element marked `data-sheet-handle` (its handle or header).
+ * - Back (Android's button, the browser's back, the edge swipe) closes the top entry first, after
+ *   its `useBackGuard` guards; a back while a guard's question shows closes the question.
+ * - Whatever back can dismiss is a kit entry. Vant is used inside entries only for inline widgets
+ *   (Picker, DatePicker, TimePicker, Field, Cell, List, PullRefresh, Swipe, Tabs, Uploader with
+ *   `:preview-full-image="false"`); its popups are refused by lint outside src/kit/. The only
+ *   Vant overlays are its function-call toast and confirm dialog (`showToast`, `showConfirmDialog`
+ *   of '@/kit/vant_functions' or '@/kit/confirm_dialog', style and defaults included); clearing the stack cancels the confirm dialog
+ *   and takes the busy indicator away, a toast stays.
+ *
+ * Covered pages and work an entry owns
+ * - An entry is covered while a page lies above it on the stack (a dialog or sheet above does
+ *   not cover it): `useCovered()`, `onCovered(fn)`, `onUncovered(fn)` in setup. Pause invisible
+ *   work there (carousels); what must go on under other pages (a camera preview, a timed
+ *   countdown) simply does not listen.
+ * - `useEntrySignal()` (setup) or `this.signal` (controller) is aborted when the entry leaves the
+ *   stack: pass it to the requests the screen owns. Work that must outlive the screen gets none,
+ *   and the screen drops its late reply.
+ *
+ * Helpers the screens share (each resolves or works without Vant's own popups):
+ *
+ * - Choices in a bottom sheet, null when left by cancel, back or a tap outside:
+ *   `chooseAction({ title?, actions: ['编辑', { text: '删除', destructive: true }] })` → index (or
+ *   the action's `value`); `pickColumns({ columns: string[][], selected? })` → the row of each
+ *   wheel; `pickDate({ value?, minDate?, maxDate? })` → that day at 00:00; `pickTime({ value?:
+ *   [h, m] })` → [h, m]. Each sheet has "取消"/"确定" (or the texts given) and closes before acting.
+ * - Pictures full screen: `openImagePreview(images, index)` pushes `ImagePreviewPage`
+ *   (`@/kit/ImagePreviewPage.vue`; file ids or addresses; the start is kept inside the list; a tap
+ *   or the arrow closes it); the page also reads "images"/"initIndex" when a route opens it.
+ * - Paged lists: `<PagedList :finished="noMore" :on-refresh="refresh" :on-load="loadMore">` with
+ *   the rows in the default slot and `#empty` shown once finished without rows. The page loads its
+ *   first page itself; a page that fails (rejects or adds nothing) is not retried by itself, only
+ *   on the user's next gesture or pull; nothing loads while the entry is covered.
+ * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
+ * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300)`,
+ *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
+ *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
+ *   scrolls back to its section too).
+ * - `useCovered()`: true while a page lies above the component's entry.
+ * - The keyboard: sheets and dialogs rise above it by themselves (`keyboardInset`, the CSS variable
+ *   `--kit-keyboard-inset`); a focused field blurs when its entry is covered or closes.
  */
 export { container, type Key, type PutOptions, type RouteArgs } from './container';
 export {
@@ -41,6 +99,8 @@ export {
   type Opened,
   type PageOptions,
   type PageSource,
+  type PropsAndOptions,
+  type PropsOf,
   type PushOptions,
   type RouteDef,
   type RouteGuard,
@@ -50,7 +110,49 @@ export {
   type TransitionName,
   type Until,
 } from './navigator';
-export { onFirstFrame, useBackGuard, useEntry, useRouteArgs } from './page';
+export type {
+  ArgsOf,
+  ArgsParam,
+  LooseRoutes,
+  NoArgs,
+  ResultOf,
+  RouteArgsMap,
+  RouteResultMap,
+} from './routes';
+export {
+  onCovered,
+  onFirstFrame,
+  onUncovered,
+  useBackGuard,
+  useCovered,
+  useEntry,
+  useEntrySignal,
+  useRouteArgs,
+} from './page';
+export { SHEET_HANDLE } from './transitions';
+export {
+  chooseAction,
+  dateRowText,
+  pickColumns,
+  pickDate,
+  pickTime,
+  type ChooseActionOptions,
+  type PickColumnsOptions,
+  type PickDateOptions,
+  type PickTimeOptions,
+  type SheetAction,
+  type WheelLayout,
+} from './sheets';
+export { openImagePreview } from './image_preview';
+export { default as PagedList } from './PagedList.vue';
+export { followKeyboard, keyboardInset } from './keyboard';
+export {
+  SCROLL_MS,
+  usePageScroller,
+  type PageScroller,
+  type SectionSpy,
+  type SectionSpyOptions,
+} from '@/composables/usePageScroller';
 export { activeNavigator } from './navigator';
 export { overlay, TOAST_MS, type OverlayKind, type OverlayShown, type ToastOptions } from './overlay';
 export type { HistoryLike } from './history';

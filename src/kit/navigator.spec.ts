@@ -1,14 +1,41 @@
 // The test routes are small components made here, several per file.
 /* eslint-disable vue/one-component-per-file */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref, type Component } from 'vue';
+import { defineComponent, h, nextTick, ref, watch, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { container } from './container';
+import { closeDialog, showConfirmDialog } from 'vant';
+import { container, withScope } from './container';
 import { Controller, useController, useOwnController } from './controller';
 import KitNavigator from './KitNavigator.vue';
 import { createNavigator, type Navigator, type NavigatorOptions, type RouteDef } from './navigator';
-import { useBackGuard, useRouteArgs } from './page';
+import {
+  ENTRY_KEY,
+  onCovered,
+  onUncovered,
+  useBackGuard,
+  useCovered,
+  useEntry,
+  useEntrySignal,
+  useRouteArgs,
+} from './page';
+import type { LooseRoutes } from './routes';
 import { overlay } from './overlay';
+
+// Android's back button, pressed by the tests.
+const app = vi.hoisted(() => ({ back: [] as (() => void)[], exits: 0 }));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener(_event: string, fn: () => void) {
+      app.back.push(fn);
+      return Promise.resolve({ remove: async () => void app.back.splice(app.back.indexOf(fn), 1) });
+    },
+    exitApp: () => {
+      app.exits++;
+      return Promise.resolve();
+    },
+  },
+}));
+const pressBack = () => app.back.forEach((fn) => fn());
 
 // ---- a small app: pages that show their arguments and controllers that log their lives ----
 
@@ -29,6 +56,12 @@ class PageController extends Controller {
   override onClose() {
     log.push(`close ${this.routeName}`);
   }
+  override onCovered() {
+    log.push(`covered ${this.routeName}`);
+  }
+  override onUncovered() {
+    log.push(`uncovered ${this.routeName}`);
+  }
 }
 
 const binding = { dependencies: () => container.lazyPut(PageController, () => new PageController()) };
@@ -36,7 +69,7 @@ const binding = { dependencies: () => container.lazyPut(PageController, () => ne
 function page(label: string): Component {
   return defineComponent({
     setup() {
-      const args = useRouteArgs();
+      const args = useEntry().args;
       const count = ref(0);
       return () =>
         h('div', { class: `p-${label.slice(1)}` }, [
@@ -70,10 +103,31 @@ const Dialog = defineComponent({
   },
 });
 
+const Sheet = defineComponent({
+  setup() {
+    return () =>
+      h('div', [
+        h('header', { class: 'sheet-head', 'data-sheet-handle': '' }, [h('span', '标题')]),
+        h('ul', { class: 'sheet-list' }, [h('li', '一'), h('li', '二')]),
+      ]);
+  },
+});
+
 const Guarded = defineComponent({
   setup() {
     useBackGuard(() => false);
     return () => h('p', 'guarded');
+  },
+});
+
+/** Logs its entry's covered changes, as a component sees them. */
+const Watching = defineComponent({
+  props: { label: { type: String, required: true } },
+  setup(props) {
+    const covered = useCovered();
+    onCovered(() => log.push(`${props.label} covered ${covered.value}`));
+    onUncovered(() => log.push(`${props.label} uncovered ${covered.value}`));
+    return () => h('p', props.label);
   },
 });
 
@@ -90,13 +144,14 @@ const routes: RouteDef[] = [
   { name: '/own', page: Own },
   { name: '/guarded', page: Guarded },
   { name: '/broken', page: () => Promise.reject(new Error('chunk failed')) },
+  { name: '/web_view', page: page('/web_view') },
 ];
 
-let nav: Navigator;
+let nav: Navigator<LooseRoutes>;
 let wrapper: VueWrapper;
 
 async function start(options: Partial<NavigatorOptions> = {}) {
-  nav = createNavigator({ routes, history: null, animationScale: 0, ...options });
+  nav = createNavigator<LooseRoutes>({ routes, history: null, animationScale: 0, ...options });
   wrapper = mount(KitNavigator, { props: { navigator: nav }, attachTo: document.body });
   await settle();
 }
@@ -127,7 +182,7 @@ describe('stack operations', () => {
   it('push hands its arguments over as they are and resolves with the pop result', async () => {
     await start();
     const args = { n: 7, subject: { name: 'fern' } };
-    const result = nav.push<string>('/a', args);
+    const result = nav.push('/a', args);
     await settle();
     expect(nav.args).toBe(args);
     expect(layer('/a')?.textContent).toContain('/a 0 7');
@@ -139,21 +194,21 @@ describe('stack operations', () => {
   });
 
   it.each([
-    { op: (n: Navigator) => n.replace('/c'), stack: ['/home', '/a', '/c'], bResult: undefined },
-    { op: (n: Navigator) => n.clearAndPush('/c'), stack: ['/c'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.replace('/c'), stack: ['/home', '/a', '/c'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.clearAndPush('/c'), stack: ['/c'], bResult: undefined },
     {
-      op: (n: Navigator) => n.pushAndRemoveUntil('/c', {}, '/home'),
+      op: (n: Navigator<LooseRoutes>) => n.pushAndRemoveUntil('/c', {}, '/home'),
       stack: ['/home', '/c'],
       bResult: undefined,
     },
     {
-      op: (n: Navigator) => n.pushAndRemoveUntil('/c', {}, (e) => e.name === '/a'),
+      op: (n: Navigator<LooseRoutes>) => n.pushAndRemoveUntil('/c', {}, (e) => e.name === '/a'),
       stack: ['/home', '/a', '/c'],
     },
-    { op: (n: Navigator) => n.removeUntil('/home'), stack: ['/home'], bResult: undefined },
-    { op: (n: Navigator) => n.popUntil('/a'), stack: ['/home', '/a'], bResult: undefined },
-    { op: (n: Navigator) => n.pop(3), stack: ['/home', '/a'], bResult: 3 },
-    { op: (n: Navigator) => n.removeUntil(() => false), stack: ['/home'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.removeUntil('/home'), stack: ['/home'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.popUntil('/a'), stack: ['/home', '/a'], bResult: undefined },
+    { op: (n: Navigator<LooseRoutes>) => n.pop(3), stack: ['/home', '/a'], bResult: 3 },
+    { op: (n: Navigator<LooseRoutes>) => n.removeUntil(() => false), stack: ['/home'], bResult: undefined },
   ])('from /home, /a, /b: $stack', async ({ op, stack, ...rest }) => {
     await start();
     nav.push('/a');
@@ -234,14 +289,15 @@ describe('bindings and controllers', () => {
     await settle();
     expect(log).toEqual(['init /bound', 'ready /bound']);
     expect(layer('/bound')?.textContent).toBe('1');
-    const first = container.find(PageController);
+    const first = PageController.made.at(-1)!;
+    expect(first.routeName).toBe('/bound');
     nav.pop();
     await settle();
     expect(log.at(-1)).toBe('close /bound');
     expect(first.isClosed).toBe(true);
     nav.push('/bound', { n: 2 });
     await settle();
-    expect(container.find(PageController)).not.toBe(first);
+    expect(PageController.made.at(-1)).not.toBe(first);
     expect(layer('/bound')?.textContent).toBe('2');
   });
 
@@ -444,18 +500,64 @@ describe('gestures', () => {
     expect(names()).toEqual(popped ? ['/home'] : ['/home', route]);
   });
 
-  it('a sheet dragged down far enough closes', async () => {
+  it.each([
+    { from: '.sheet-head', closed: true },
+    { from: '.sheet-head span', closed: true },
+    { from: '.sheet-list li', closed: false }, // the content: its pull-to-refresh, not the sheet
+  ])('a sheet dragged down from $from closes: $closed', async ({ from, closed }) => {
     await start();
-    const sheet = nav.showSheet(Dialog);
+    const sheet = nav.showSheet(Sheet);
+    let settled = false;
+    void sheet.then(() => (settled = true));
     await settle();
     const panel = document.querySelector<HTMLElement>('.kit-sheet')!;
-    mouse(panel, 'mousedown', 100, 500);
+    const target = panel.querySelector(from)!;
+    mouse(panel, 'mousedown', 100, 500, target);
     mouse(panel, 'mousemove', 100, 520, window);
     mouse(panel, 'mousemove', 100, 800, window);
     mouse(panel, 'mouseup', 100, 800, window);
-    expect(await sheet).toBeUndefined();
     await settle();
-    expect(names()).toEqual(['/home']);
+    expect(settled).toBe(closed);
+    expect(names()).toEqual(closed ? ['/home'] : ['/home', 'sheet']);
+    if (!closed) expect(panel.style.transform).toBe('');
+  });
+
+  it('puts a blocking touchmove listener only on a touch taken at the left edge', async () => {
+    await start();
+    const blocking = new Set<EventTarget>();
+    // The test DOM's elements have an event target class of their own.
+    let proto = Object.getPrototypeOf(document.body);
+    while (!Object.prototype.hasOwnProperty.call(proto, 'addEventListener'))
+      proto = Object.getPrototypeOf(proto);
+    const target = proto as EventTarget;
+    const add = target.addEventListener;
+    const remove = target.removeEventListener;
+    vi.spyOn(target, 'addEventListener').mockImplementation(function (this: EventTarget, t, f, o) {
+      if (t === 'touchmove' && typeof o === 'object' && o.passive === false) blocking.add(this);
+      add.call(this, t, f, o);
+    });
+    vi.spyOn(target, 'removeEventListener').mockImplementation(function (this: EventTarget, t, f, o) {
+      if (t === 'touchmove') blocking.delete(this);
+      remove.call(this, t, f, o);
+    });
+    nav.push('/a');
+    await settle();
+    const el = layer('/a')!;
+    const touch = (type: string, x: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          touches: type === 'touchend' ? [] : ([{ clientX: x, clientY: 300 }] as unknown as Touch[]),
+        }),
+      );
+    expect(blocking.size).toBe(0);
+    touch('touchstart', 150);
+    expect(blocking.size).toBe(0);
+    touch('touchend', 150);
+    touch('touchstart', 5);
+    expect([...blocking]).toEqual([el]);
+    touch('touchend', 5);
+    expect(blocking.size).toBe(0);
   });
 });
 
@@ -509,6 +611,25 @@ describe('browser history', () => {
     expect(history.entries).toHaveLength(2);
   });
 
+  it.each([
+    { stack: ['/a', '/b', '/c'], steps: 2, left: ['/home', '/a'], index: 1 },
+    { stack: ['/a', '/b', '/c'], steps: 3, left: ['/home'], index: 0 },
+    // A refusal on the way stops there, and the history follows the stack.
+    { stack: ['/guarded', '/a', '/b'], steps: 3, left: ['/home', '/guarded'], index: 1 },
+  ])('a browser back of $steps steps over $stack leaves $left', async ({ stack, steps, left, index }) => {
+    const history = fakeHistory();
+    await start({ history });
+    for (const name of stack) nav.push(name);
+    await settle();
+    expect(history.index).toBe(3);
+    history.go(-steps);
+    // Each step waits for the one before it: give a loaded machine time for all of them.
+    await vi.waitFor(() => expect(names()).toEqual(left), { timeout: 3000 });
+    await settle();
+    expect(names()).toEqual(left);
+    expect(history.index).toBe(index);
+  });
+
   it('restores the history entry when the back is refused', async () => {
     const history = fakeHistory();
     await start({ history });
@@ -543,5 +664,325 @@ describe('page code', () => {
     await settle();
     expect(names()).toEqual(['/home', '/lazy']);
     expect(loader).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('covered entries', () => {
+  it('fire in components and controllers when a page goes above and when it leaves; sheets do not cover', async () => {
+    await start();
+    const home = container.find(PageController);
+    const watching = (label: string) => defineComponent({ setup: () => () => h(Watching, { label }) });
+    await settle();
+    log.length = 0;
+    nav.showSheet(watching('sheet'));
+    await settle();
+    expect(log).toEqual([]);
+    expect(home.isCovered).toBe(false);
+    nav.pushPage(watching('page'));
+    await settle();
+    expect(log.sort()).toEqual(['covered /home', 'sheet covered true']);
+    expect(home.isCovered).toBe(true);
+    log.length = 0;
+    nav.showDialog(Dialog);
+    await settle();
+    expect(log).toEqual([]);
+    nav.pop();
+    nav.pop();
+    await settle();
+    expect(log.sort()).toEqual(['sheet uncovered false', 'uncovered /home']);
+    expect(home.isCovered).toBe(false);
+  });
+
+  it('are uncovered as soon as the page above starts to leave, not when its exit ends', async () => {
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(() => {
+      let done!: () => void;
+      const finished = new Promise<void>((r) => (done = r));
+      setTimeout(() => done(), 200);
+      return { finished, cancel() {} } as unknown as Animation;
+    });
+    await start({ animationScale: 1 });
+    container.find(PageController);
+    nav.push('/a');
+    await settle();
+    log.length = 0;
+    nav.pop();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(log).toEqual(['uncovered /home']);
+    expect(layer('/a')).not.toBeNull();
+    await settle();
+  });
+});
+
+describe('entry-bound work', () => {
+  it('aborts the signal of an entry when it leaves the stack, for its components and its controller', async () => {
+    await start();
+    let pageSignal: AbortSignal | undefined;
+    const Page = defineComponent({
+      setup() {
+        pageSignal = useEntrySignal();
+        useController(PageController);
+        return () => h('p', 'work');
+      },
+    });
+    nav.pushPage(Page, { binding });
+    await settle();
+    const c = PageController.made.at(-1)!;
+    expect(c.args).toEqual({});
+    const controllerSignal = c.signal;
+    expect([pageSignal!.aborted, controllerSignal.aborted]).toEqual([false, false]);
+    nav.push('/a');
+    await settle();
+    expect(pageSignal!.aborted).toBe(false);
+    nav.removeUntil('/home');
+    await settle();
+    expect([pageSignal!.aborted, controllerSignal.aborted]).toEqual([true, true]);
+  });
+
+  it("stops the watchers a controller's onInit started when it closes", async () => {
+    const source = ref(0);
+    const seen: number[] = [];
+    class Watcher extends Controller {
+      override onInit() {
+        watch(source, (v) => seen.push(v), { flush: 'sync' });
+      }
+    }
+    await start();
+    nav.pushPage(Bound, {
+      binding: {
+        dependencies: () => {
+          container.lazyPut(PageController, () => new PageController());
+          container.lazyPut(Watcher, () => new Watcher());
+        },
+      },
+    });
+    await settle();
+    // Looked up from the binding's entry, as the page's code would.
+    const entry = nav.current as unknown as { scope: Parameters<typeof withScope>[0] };
+    withScope(entry.scope, () => container.find(Watcher));
+    source.value = 1;
+    nav.pop();
+    await settle();
+    source.value = 2;
+    expect(seen).toEqual([1]);
+  });
+});
+
+describe('faults', () => {
+  it('a binding that throws leaves nothing behind: settled, nothing findable, what it put closed', async () => {
+    await start();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(overlay, 'showError').mockResolvedValue();
+    const put: PageController[] = [];
+    class Other extends Controller {}
+    const broken = {
+      dependencies() {
+        put.push(container.put(new PageController()));
+        container.lazyPut(Other, () => new Other());
+        throw new Error('binding failed');
+      },
+    };
+    expect(await nav.pushPage(Dialog, { binding: broken })).toBeUndefined();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(put[0].isClosed).toBe(true);
+    expect(container.isRegistered(Other)).toBe(false);
+    // Only /home's controller is left, so a lookup from elsewhere is not ambiguous.
+    expect(container.find(PageController).routeName).toBe('/home');
+  });
+
+  it("a back while a guard's question shows closes the question and asks nothing more", async () => {
+    await start();
+    let asks = 0;
+    const Asking = defineComponent({
+      setup() {
+        useBackGuard(async () => {
+          asks++;
+          return (await nav.showDialog(Dialog)) === true;
+        });
+        return () => h('p', 'asking');
+      },
+    });
+    nav.pushPage(Asking);
+    await settle();
+    const first = nav.back();
+    await settle();
+    expect(names()).toEqual(['/home', 'page', 'dialog']);
+    const second = nav.back();
+    expect(await second).toBe('popped');
+    expect(await first).toBe('refused');
+    await settle();
+    expect(names()).toEqual(['/home', 'page']);
+    expect(asks).toBe(1);
+    // The next back asks again, and an answer lets the page go.
+    const third = nav.back();
+    await settle();
+    nav.pop(true);
+    expect(await third).toBe('popped');
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(asks).toBe(2);
+  });
+
+  it('a back while a slow guard is deciding is dropped; a guard that fails refuses', async () => {
+    await start();
+    let asks = 0;
+    let answer!: (v: boolean) => void;
+    const Slow = defineComponent({
+      setup() {
+        useBackGuard(() => {
+          asks++;
+          return new Promise<boolean>((r) => (answer = r));
+        });
+        return () => h('p', 'slow');
+      },
+    });
+    nav.pushPage(Slow);
+    await settle();
+    const first = nav.back();
+    await settle();
+    expect(await nav.back()).toBe('refused');
+    answer(true);
+    expect(await first).toBe('popped');
+    await settle();
+    expect(asks).toBe(1);
+    expect(names()).toEqual(['/home']);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const Failing = defineComponent({
+      setup() {
+        useBackGuard(() => Promise.reject(new Error('guard failed')));
+        return () => h('p', 'failing');
+      },
+    });
+    nav.pushPage(Failing);
+    await settle();
+    expect(await nav.back()).toBe('refused');
+    expect(names()).toEqual(['/home', 'page']);
+  });
+
+  it('a back guard goes with its component', async () => {
+    await start();
+    const shown = ref(true);
+    const Host = defineComponent({ setup: () => () => h('div', shown.value ? [h(Guarded)] : []) });
+    nav.pushPage(Host);
+    await settle();
+    expect(await nav.back()).toBe('refused');
+    shown.value = false;
+    await settle();
+    expect(await nav.back()).toBe('popped');
+    await settle();
+    expect(names()).toEqual(['/home']);
+  });
+});
+
+describe('entries close themselves', () => {
+  it('useEntry().close(result) closes its own entry even when it is no longer on top', async () => {
+    await start();
+    let close!: (r: string) => void;
+    const Body = defineComponent({
+      setup() {
+        const entry = useEntry<string>();
+        close = (r) => entry.close(r);
+        return () => h('p', 'body');
+      },
+    });
+    const sheet = nav.showSheet<string>(Body);
+    await settle();
+    nav.push('/a');
+    await settle();
+    close('picked');
+    expect(await sheet).toBe('picked');
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+  });
+
+  it.each([
+    { route: '/web_view', reads: '/web_view', ok: true },
+    { route: '/a', reads: '/web_view', ok: false },
+  ])('useRouteArgs($reads) in a page of $route reads: $ok', async ({ route, reads, ok }) => {
+    await start();
+    const args = { url: 'https://x', title: 't' };
+    nav.push(route, args);
+    await settle();
+    const Reader = defineComponent({
+      setup() {
+        const a = useRouteArgs(reads as '/web_view');
+        return () => h('p', a.title);
+      },
+    });
+    const read = () => mount(Reader, { global: { provide: { [ENTRY_KEY as symbol]: nav.current } } });
+    if (ok) expect(read().text()).toBe('t');
+    else expect(read).toThrow(/useRouteArgs\('\/web_view'\) in an entry of \/a/);
+    // Outside any entry there is nothing to fall back on.
+    expect(() => mount(Reader)).toThrow(/must be called in the setup of a page/);
+  });
+});
+
+describe("Vant's confirm dialog", () => {
+  afterEach(() => closeDialog());
+
+  const openConfirm = async () => {
+    const answer = showConfirmDialog({ message: '确定吗' }).then(
+      () => 'confirm',
+      (a: unknown) => String(a),
+    );
+    await settle();
+    return { answer };
+  };
+
+  it('is closed by back as cancelled, and the stack stays', async () => {
+    await start();
+    nav.push('/a');
+    await settle();
+    const { answer } = await openConfirm();
+    expect(await nav.back()).toBe('popped');
+    expect(await answer).toBe('cancel');
+    expect(names()).toEqual(['/home', '/a']);
+  });
+
+  it('is cancelled when the stack is cleared; only the busy indicator goes, a toast stays', async () => {
+    await start();
+    const { answer } = await openConfirm();
+    overlay.showLoading();
+    nav.clearAndPush('/c');
+    await settle();
+    expect(await answer).toBe('cancel');
+    expect(names()).toEqual(['/c']);
+    expect(overlay.shown.value).toBeNull();
+
+    void overlay.showSuccess('登录成功');
+    nav.clearAndPush('/home');
+    await settle();
+    expect(overlay.shown.value).toMatchObject({ kind: 'success', text: '登录成功' });
+    overlay.clear();
+  });
+});
+
+describe("Android's back button", () => {
+  it('closes the top entry, sheets first, and at the root closes the app', async () => {
+    await start({ nativeBack: true });
+    const exits = app.exits;
+    nav.push('/a');
+    nav.showSheet(Dialog);
+    await settle();
+    pressBack();
+    await settle();
+    expect(names()).toEqual(['/home', '/a']);
+    pressBack();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(app.exits).toBe(exits);
+    pressBack();
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(app.exits).toBe(exits + 1);
+  });
+
+  it('does not close the app when the root refuses', async () => {
+    await start({ nativeBack: true, initialRoute: '/guarded' });
+    const exits = app.exits;
+    pressBack();
+    await settle();
+    expect(app.exits).toBe(exits);
   });
 });

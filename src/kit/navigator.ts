@@ -1,8 +1,17 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Scope, attachScope, detachScope, withScope, type RouteArgs, type ScopeOwner } from './container';
+import {
+  Scope,
+  attachScope,
+  detachScope,
+  markStartedUp,
+  withScope,
+  type RouteArgs,
+  type ScopeOwner,
+} from './container';
 import { HistorySync, type HistoryLike } from './history';
-import { closeVantDialog, overlay } from './overlay';
+import { closeVantDialog, closeVantDialogs, overlay } from './overlay';
+import type { ArgsOf, ArgsParam, RequiredKeys, ResultOf, RouteArgsMap, RouteResultMap } from './routes';
 import {
   DIALOG_MS,
   PAGE_MS,
@@ -78,21 +87,43 @@ export interface SheetOptions extends DialogOptions {
   scrollControlled?: boolean;
 }
 
-export interface StackEntry {
+export interface StackEntry<R = unknown> {
   readonly id: number;
   readonly kind: EntryKind;
   /** The route name; none for dialogs, sheets and pages pushed without a name. */
   readonly name: string | undefined;
   readonly args: RouteArgs;
   readonly props: Record<string, unknown>;
-  /** Removes this entry wherever it lies; `result` goes to whoever opened it. */
-  close(result?: unknown): void;
+  /** Removes this entry wherever it lies (nothing when it is gone already); `result` goes to whoever opened it. */
+  close(result?: R): void;
 }
 
 export type Opened<T> = Promise<T | undefined> & {
-  readonly entry: StackEntry | null;
+  readonly entry: StackEntry<T> | null;
   close(result?: T): void;
 };
+
+/**
+ * The props a component declares (its `$props`, or a functional component's first parameter);
+ * any props when the component's type is not known (`Component` itself).
+ */
+export type PropsOf<C> = Component extends C
+  ? Record<string, unknown>
+  : // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    [C] extends [new (...args: any) => { $props: infer P }]
+    ? P
+    : // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      [C] extends [(props: infer P, ...rest: any) => any]
+      ? P
+      : Record<string, unknown>;
+
+/** `props` (optional when every prop is) and then the options. */
+export type PropsAndOptions<C, O> = [RequiredKeys<PropsOf<C>>] extends [never]
+  ? [props?: PropsOf<C>, options?: O]
+  : [props: PropsOf<C>, options?: O];
+
+/** `args` (optional when every field is, or the route takes none) and then the options. */
+type ArgsAndOptions<A> = [...ArgsParam<A>, options?: PushOptions];
 
 export type BackResult = 'popped' | 'refused' | 'root';
 
@@ -128,6 +159,8 @@ interface Opening {
 export class Entry implements StackEntry, ScopeOwner {
   readonly phase = ref<Phase>('entering');
   readonly dragging = ref(false);
+  /** A page lies above this entry on the stack (dialogs and sheets above do not cover it). */
+  readonly covered = ref(false);
   readonly scope = new Scope(this);
   readonly guards = new Set<BackGuard>();
   readonly kind: EntryKind;
@@ -145,9 +178,11 @@ export class Entry implements StackEntry, ScopeOwner {
   private framed = false;
   private frameWaiters: (() => void)[] = [];
   private settle: (value: unknown) => void = () => {};
+  private aborter: AbortController | null = null;
+  private gone = false;
 
   constructor(
-    private readonly nav: Navigator,
+    private readonly nav: AnyNavigator,
     readonly id: number,
     o: Opening,
   ) {
@@ -171,6 +206,22 @@ export class Entry implements StackEntry, ScopeOwner {
     this.settle(result);
   }
 
+  /** Aborted when the entry leaves the stack: work it owns stops then. */
+  get signal(): AbortSignal {
+    if (!this.aborter) {
+      this.aborter = new AbortController();
+      if (this.gone) this.aborter.abort();
+    }
+    return this.aborter.signal;
+  }
+
+  /** Off the stack, for good. */
+  left(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.aborter?.abort();
+  }
+
   afterFirstFrame(callback: () => void): void {
     if (this.framed) void nextFrame().then(callback);
     else this.frameWaiters.push(callback);
@@ -186,8 +237,12 @@ export class Entry implements StackEntry, ScopeOwner {
 }
 
 let seq = 0;
-let active: Navigator | null = null;
-function setActive(n: Navigator | null): void {
+/** A navigator whatever its route maps (what the kit's own parts take). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyNavigator = Navigator<any, any>;
+
+let active: AnyNavigator | null = null;
+function setActive(n: AnyNavigator | null): void {
   active = n;
 }
 
@@ -210,7 +265,11 @@ function matcher(until: Until): (e: StackEntry) => boolean {
   return typeof until === 'string' ? (e) => e.name === until : until;
 }
 
-export class Navigator {
+/**
+ * The stack navigator. `M` types the route arguments and `RM` the results by route name (the
+ * app's maps by default; `LooseRoutes` for a navigator of made-up routes).
+ */
+export class Navigator<M extends object = RouteArgsMap, RM extends object = RouteResultMap> {
   /** Everything rendered, bottom to top, leaving layers included. */
   readonly layers = shallowReactive<Entry[]>([]);
   readonly initialRoute: string;
@@ -224,6 +283,8 @@ export class Navigator {
   private readonly scale: number;
   private backHandle: Promise<PluginListenerHandle> | null = null;
   private started = false;
+  /** The entry whose back guards are being asked, while they are. */
+  private asking: Entry | null = null;
 
   constructor(options: NavigatorOptions) {
     for (const r of options.routes) this.routes.set(r.name, r);
@@ -284,8 +345,10 @@ export class Navigator {
 
   // ---- opening ----
 
-  push<T = unknown>(name: string, args: RouteArgs = {}, options: PushOptions = {}): Opened<T> {
-    return this.openRoute<T>(name, args, options);
+  /** Pushes route `name` with its arguments (type-checked against the route arguments map). */
+  push<N extends string>(name: N, ...rest: ArgsAndOptions<ArgsOf<N, M>>): Opened<ResultOf<N, RM>> {
+    const [args, options] = rest as unknown as [RouteArgs?, PushOptions?];
+    return this.openRoute(name, args ?? {}, options ?? {});
   }
 
   /** Pushes a page that is not in the route table. */
@@ -294,26 +357,45 @@ export class Navigator {
   }
 
   /** Replaces the top entry. */
-  replace<T = unknown>(name: string, args: RouteArgs = {}): Opened<T> {
-    return this.openRoute<T>(name, args, { remove: 'top' });
+  replace<N extends string>(name: N, ...rest: ArgsParam<ArgsOf<N, M>>): Opened<ResultOf<N, RM>> {
+    return this.openRoute(name, (rest[0] as RouteArgs | undefined) ?? {}, { remove: 'top' });
   }
 
   /** Pushes, removing the entries above the first one (from the top) for which `until` holds. */
-  pushAndRemoveUntil<T = unknown>(name: string, args: RouteArgs, until: Until): Opened<T> {
-    return this.openRoute<T>(name, args, { remove: matcher(until) });
+  pushAndRemoveUntil<N extends string>(name: N, args: ArgsOf<N, M>, until: Until): Opened<ResultOf<N, RM>> {
+    return this.openRoute(name, args as RouteArgs, { remove: matcher(until) });
   }
 
-  /** Removes every entry, dialogs and sheets included, and pushes. */
-  clearAndPush<T = unknown>(name: string, args: RouteArgs = {}): Opened<T> {
-    return this.openRoute<T>(name, args, { remove: () => false });
+  /**
+   * Removes every entry, dialogs and sheets included, and pushes. Vant's confirm dialog closes as
+   * if cancelled and the busy indicator goes (its owner is gone); a toast stays for its time.
+   */
+  clearAndPush<N extends string>(name: N, ...rest: ArgsParam<ArgsOf<N, M>>): Opened<ResultOf<N, RM>> {
+    closeVantDialogs();
+    overlay.dismiss();
+    return this.openRoute(name, (rest[0] as RouteArgs | undefined) ?? {}, { remove: () => false });
   }
 
-  showDialog<T = unknown>(component: Component, props = {}, options: DialogOptions = {}): Opened<T> {
-    return this.open<T>({ kind: 'dialog', source: component, transition: 'fadeIn', props, options });
+  /**
+   * Opens `component` as a dialog with `props`. The props are checked against the component's
+   * when its type is known: `showDialog(Body, props)`, or `showDialog<R, typeof Body>(Body, props)`
+   * with a result type.
+   */
+  showDialog<R = unknown, C extends Component = Component>(
+    component: C,
+    ...rest: PropsAndOptions<C, DialogOptions>
+  ): Opened<R> {
+    const [props, options] = rest as [Record<string, unknown>?, DialogOptions?];
+    return this.open<R>({ kind: 'dialog', source: component, transition: 'fadeIn', props, options });
   }
 
-  showSheet<T = unknown>(component: Component, props = {}, options: SheetOptions = {}): Opened<T> {
-    return this.open<T>({ kind: 'sheet', source: component, transition: 'native', props, options });
+  /** Opens `component` as a bottom sheet with `props`, checked as for `showDialog`. */
+  showSheet<R = unknown, C extends Component = Component>(
+    component: C,
+    ...rest: PropsAndOptions<C, SheetOptions>
+  ): Opened<R> {
+    const [props, options] = rest as [Record<string, unknown>?, SheetOptions?];
+    return this.open<R>({ kind: 'sheet', source: component, transition: 'native', props, options });
   }
 
   // ---- closing ----
@@ -354,25 +436,42 @@ export class Navigator {
    * unless it refuses; 'root' when only the first page is left.
    */
   back(): Promise<BackResult> {
+    // While a guard asks its question, a back answers it (closes what shows above) and is not queued.
+    if (this.asking) return this.backOnce(this.asking);
     // One back after the other: two quick presses close two entries.
-    const run = this.backs.then(() => this.backOnce());
+    const run = this.backs.then(() => this.backOnce(null));
     this.backs = run.catch(() => undefined);
     return run;
   }
 
-  private async backOnce(): Promise<BackResult> {
+  private async backOnce(asked: Entry | null): Promise<BackResult> {
     // Guards run outside the queue, so a guard may itself open a dialog and wait for it.
     await this.chain;
     if (closeVantDialog()) return 'popped';
     const s = this.live();
     const top = s[s.length - 1];
     if (!top) return 'root';
-    if (top.options.refuseBack) return 'refused';
-    for (const g of [...top.guards]) if ((await g()) === false) return 'refused';
+    if (top === asked || top.options.refuseBack) return 'refused';
+    if (top.guards.size && !(await this.askGuards(top))) return 'refused';
     if (s.length <= 1) return 'root';
     this.remove(top);
     await this.chain;
     return 'popped';
+  }
+
+  /** Whether every guard of `e` lets it go; a guard that fails refuses. */
+  private async askGuards(e: Entry): Promise<boolean> {
+    const outer = this.asking;
+    this.asking = e;
+    try {
+      for (const g of [...e.guards]) if ((await g()) === false) return false;
+      return true;
+    } catch (err) {
+      console.error('[kit] a back guard failed', err);
+      return false;
+    } finally {
+      this.asking = outer;
+    }
   }
 
   // ---- start and stop ----
@@ -383,12 +482,16 @@ export class Navigator {
     this.started = true;
     setActive(this);
     this.openRoute(this.initialRoute, {}, { instant: true });
+    markStartedUp();
     this.history?.start();
     if (this.nativeBack) {
       // Loaded here, not at start: the web has no back button to listen to.
       this.backHandle = import('@capacitor/app').then(({ App }) =>
         App.addListener('backButton', () => {
-          void this.back().then((r) => (r === 'root' ? App.exitApp() : undefined));
+          // At the root the app closes (a web page cannot: the plugin refuses there).
+          void this.back()
+            .then((r) => (r === 'root' ? App.exitApp() : undefined))
+            .catch(() => undefined);
         }),
       );
     }
@@ -396,11 +499,13 @@ export class Navigator {
 
   dispose(): void {
     this.started = false;
+    markStartedUp(false);
     this.history?.stop();
     void this.backHandle?.then((h) => h.remove());
     this.backHandle = null;
     for (const e of this.layers.splice(0).reverse()) {
       e.finish(undefined);
+      e.left();
       detachScope(e.scope);
     }
     if (active === this) setActive(null);
@@ -499,6 +604,7 @@ export class Navigator {
   }
 
   private openRoute<T>(name: string, args: RouteArgs, extra: Partial<Opening>): Opened<T> {
+    // The arguments go as they are: the page gets the same object, not a copy.
     const r = this.resolveRoute(name, args);
     if (!r) return opened<T>(Promise.resolve(undefined), null);
     const { def } = r;
@@ -530,9 +636,16 @@ export class Navigator {
         for (let i = s.length - 1; i >= 0 && !o.remove(s[i]); i--) gone.push(s[i]);
 
       attachScope(entry.scope);
-      if (o.binding) withScope(entry.scope, () => o.binding!.dependencies());
+      try {
+        if (o.binding) withScope(entry.scope, () => o.binding!.dependencies());
+      } catch (err) {
+        // Nothing of a failed binding stays findable; what it registered is closed.
+        detachScope(entry.scope);
+        throw err;
+      }
       for (const g of gone) this.retire(g, 'doomed');
       this.layers.push(entry);
+      this.refreshCovered();
       this.history?.schedule();
       this.track(this.enter(entry, gone, !!o.instant));
     }).catch((err: unknown) => {
@@ -589,7 +702,18 @@ export class Navigator {
         this.drop(e);
       }
     }
+    this.refreshCovered();
     this.history?.schedule();
+  }
+
+  /** Covered: a page lies above on the stack. Changes fire the entries' covered hooks. */
+  private refreshCovered(): void {
+    const s = this.live();
+    let pageAbove = false;
+    for (let i = s.length - 1; i >= 0; i--) {
+      if (s[i].covered.value !== pageAbove) s[i].covered.value = pageAbove;
+      if (s[i].kind === 'page') pageAbove = true;
+    }
   }
 
   private async leave(e: Entry): Promise<void> {
@@ -606,6 +730,7 @@ export class Navigator {
   /** Off the stack: its controllers are no longer found, though the layer may still show. */
   private retire(e: Entry, phase: 'leaving' | 'doomed'): void {
     e.phase.value = phase;
+    e.left();
     detachScope(e.scope, false);
   }
 
@@ -633,8 +758,10 @@ function opened<T>(p: Promise<T | undefined>, entry: Entry | null): Opened<T> {
   });
 }
 
-export function createNavigator(options: NavigatorOptions): Navigator {
-  return new Navigator(options);
+export function createNavigator<M extends object = RouteArgsMap, RM extends object = RouteResultMap>(
+  options: NavigatorOptions,
+): Navigator<M, RM> {
+  return new Navigator<M, RM>(options);
 }
 
 /** The navigator created last: `nav.push('/search')` from anywhere. */
@@ -647,5 +774,5 @@ export const nav: Navigator = new Proxy({} as Navigator, {
 });
 
 export function activeNavigator(): Navigator | null {
-  return active;
+  return active as Navigator | null;
 }

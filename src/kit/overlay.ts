@@ -66,6 +66,19 @@ export const overlay = {
     if (s?.kind === 'busy' && (ticket === undefined || ticket === s.id)) shown.value = null;
   },
 
+  /**
+   * Shows the busy indicator while `work` runs and takes that one away when it settles, whatever
+   * the outcome (a toast shown meanwhile stays). Returns what `work` returns or throws.
+   */
+  async whileBusy<T>(work: Promise<T> | (() => Promise<T>), text = ''): Promise<T> {
+    const ticket = overlay.showLoading(text);
+    try {
+      return await (typeof work === 'function' ? work() : work);
+    } finally {
+      overlay.dismiss(ticket);
+    }
+  },
+
   /** A plain text toast; it takes the place of whatever shows. */
   showToast: toast('toast'),
   showInfo: toast('info'),
@@ -79,11 +92,27 @@ export const overlay = {
   },
 };
 
-/** Closes an open Vant dialog the way its cancel button does; false when none is open. */
+/** Set by vant_functions.ts when Vant's dialog loads: no Vant dialog is open before that. */
+let closeAllVantDialogs: (() => void) | undefined;
+
+/** Vant's own close-all for its dialogs, handed over by the module that loads them. */
+export function setVantDialogCloser(close: () => void): void {
+  closeAllVantDialogs = close;
+}
+
+function openVantDialogs(): HTMLElement[] {
+  if (typeof document === 'undefined') return [];
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(
+    (d) => d.style.display !== 'none' && !/leave-active/.test(d.className),
+  );
+}
+
+/**
+ * The user's back over Vant's confirm dialog: closes it the way its cancel button does (an alert
+ * through its only button); false when none is open.
+ */
 export function closeVantDialog(): boolean {
-  if (typeof document === 'undefined') return false;
-  for (const d of document.querySelectorAll<HTMLElement>('.van-dialog')) {
-    if (d.style.display === 'none' || /leave-active/.test(d.className)) continue;
+  for (const d of openVantDialogs()) {
     const button =
       d.querySelector<HTMLElement>('.van-dialog__cancel') ??
       d.querySelector<HTMLElement>('.van-dialog__confirm');
@@ -93,4 +122,13 @@ export function closeVantDialog(): boolean {
     }
   }
   return false;
+}
+
+/**
+ * The stack is cleared: a confirm dialog is cancelled, so whoever awaits it goes on (nothing is
+ * confirmed on the user's behalf); an alert is only hidden.
+ */
+export function closeVantDialogs(): void {
+  for (const d of openVantDialogs()) d.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
+  closeAllVantDialogs?.();
 }

@@ -101,6 +101,9 @@ export function parallaxAt(dx: number, width: number): string {
   return `translateX(${-PARALLAX * (width - dx)}px)`;
 }
 
+/** The attribute that marks a sheet's handle or header, the only part that drags it down. */
+export const SHEET_HANDLE = 'data-sheet-handle';
+
 export interface DragHandlers {
   /** Whether a gesture starting at (`x`, `y`) on `target` may be taken. */
   accept(target: EventTarget | null, x: number, y: number): boolean;
@@ -113,7 +116,8 @@ export interface DragHandlers {
 
 /**
  * Drag tracking for touch and mouse. Touch moves are cancelled once the drag is taken, so the
- * browser does not scroll underneath.
+ * browser does not scroll underneath. The blocking touchmove listener is there only during a
+ * touch that `accept` took, so every other touch scrolls without waiting for script.
  */
 export function trackDrag(el: HTMLElement, h: DragHandlers): () => void {
   let start: { x: number; y: number } | null = null;
@@ -148,7 +152,12 @@ export function trackDrag(el: HTMLElement, h: DragHandlers): () => void {
     h.move(dx, dy);
     return true;
   };
+  const onTouchMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (t && moveTo(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+  };
   const up = () => {
+    el.removeEventListener('touchmove', onTouchMove);
     if (start && taken) h.end(last.x - start.x, last.y - start.y, v.x, v.y);
     start = null;
     taken = false;
@@ -156,11 +165,9 @@ export function trackDrag(el: HTMLElement, h: DragHandlers): () => void {
 
   const onTouchStart = (e: TouchEvent) => {
     const t = e.touches[0];
-    if (e.touches.length === 1 && t) down(t.clientX, t.clientY, e.target);
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
-    if (t && moveTo(t.clientX, t.clientY) && e.cancelable) e.preventDefault();
+    if (e.touches.length === 1 && t && down(t.clientX, t.clientY, e.target)) {
+      el.addEventListener('touchmove', onTouchMove, { passive: false });
+    }
   };
   const onMouseMove = (e: MouseEvent) => moveTo(e.clientX, e.clientY);
   const swallowClick = (e: Event) => {
@@ -184,7 +191,6 @@ export function trackDrag(el: HTMLElement, h: DragHandlers): () => void {
   };
 
   el.addEventListener('touchstart', onTouchStart, { passive: true });
-  el.addEventListener('touchmove', onTouchMove, { passive: false });
   el.addEventListener('touchend', up);
   el.addEventListener('touchcancel', up);
   el.addEventListener('mousedown', onMouseDown);

@@ -49,3 +49,17 @@ describe('tabs', () => {
     expect(rebuilt).toHaveBeenCalledOnce();
   });
 });
+
+describe('the "我的" tab asked for by another screen', () => {
+  it('selects the tab and hands the sub-tab on as a fresh request each time', () => {
+    signIn('');
+    const home = new HomeController();
+    home.showMine();
+    const first = home.mineSubTabRequest.value;
+    expect(home.selectedIndex).toBe(1);
+    expect(first).toEqual({ index: 0 });
+    home.showMine(0);
+    expect(home.mineSubTabRequest.value).toEqual({ index: 0 });
+    expect(home.mineSubTabRequest.value).not.toBe(first);
+  });
+});

@@ -1,5 +1,6 @@
 // The home screen: which tab shows, and the checks that run when the screen starts.
-import { activeNavigator, Controller } from '@/kit';
+import { shallowRef } from 'vue';
+import { activeNavigator, Controller, type ArgsOf } from '@/kit';
 import { AccountStatus } from '@/common/constant/enums';
 import { AuthService } from '@/common/service/auth_service';
 import { servicesStarted } from '@/start/ready';
@@ -7,8 +8,26 @@ import { servicesStarted } from '@/start/ready';
 /** The tabs of the home screen, by position. */
 export const HomeTab = { diagnose: 0, mine: 1 } as const;
 
-export class HomeController extends Controller {
+/** The sub-tabs of the "我的" tab, by position. */
+export const MineSubTab = { plants: 0 } as const;
+
+/**
+ * A screen's request for a sub-tab of "我的". Each request is a new object, so asking for the same
+ * sub-tab twice is seen twice.
+ */
+export interface MineSubTabRequest {
+  readonly index: number;
+}
+
+export class HomeController extends Controller<ArgsOf<'/home'>> {
   #selectedIndex: number = HomeTab.diagnose;
+
+  /**
+   * The sub-tab of "我的" another screen asked for (a saved plant asks for "我的植物"); null until one
+   * asks. The "我的" page watches it and selects that sub-tab; a page built later starts on its
+   * first sub-tab anyway.
+   */
+  readonly mineSubTabRequest = shallowRef<MineSubTabRequest | null>(null);
 
   get selectedIndex(): number {
     return this.#selectedIndex;
@@ -20,11 +39,19 @@ export class HomeController extends Controller {
     this.update();
   }
 
+  /** Shows the "我的" tab on `subTab`. */
+  showMine(subTab: number = MineSubTab.plants): void {
+    this.selectedIndex = HomeTab.mine;
+    this.mineSubTabRequest.value = { index: subTab };
+  }
+
   onItemTapped(index: number): void {
     if (index !== this.#selectedIndex) this.selectedIndex = index;
   }
 
   override onInit(): void {
+    // A home screen opened anew for a saved plant starts on "我的".
+    if (this.args.tab === HomeTab.mine) this.showMine();
     // Neither check is awaited: the home screen shows at once whatever they find. Both need the
     // services that follow the first frame (the HTTP layer, the session); the version check goes first.
     const withNavigator = activeNavigator() !== null;
@@ -44,8 +71,8 @@ export class HomeController extends Controller {
     if (auth.accessToken === '') return;
     await auth.refreshUserInfo();
     if (this.isClosed) return;
-    if (auth.accountStatus === AccountStatus.examine) {
-      // The account-deletion review dialog arrives with the account screens.
-    }
+    if (auth.accountStatus !== AccountStatus.examine) return;
+    const { DeleteAccountDialog } = await import('@/components/delete_account_dialog/delete_account_dialog');
+    if (!this.isClosed) this.timeout(() => DeleteAccountDialog.show(), 0);
   }
 }

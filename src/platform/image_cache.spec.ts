@@ -101,12 +101,32 @@ describe('stores', () => {
     ]);
   });
 
+  it('memory also keeps to its byte budget, dropping the oldest, but always keeps the newest', async () => {
+    const small = new MemoryImageStore(10, 8);
+    await small.put('a', picture('1234'));
+    await small.put('b', picture('1234'));
+    await small.put('c', picture('12'));
+    expect([!!(await small.get('a')), !!(await small.get('b')), !!(await small.get('c'))]).toEqual([
+      false,
+      true,
+      true,
+    ]);
+    await small.put('big', picture('123456789'));
+    expect(!!(await small.get('big'))).toBe(true);
+    expect(!!(await small.get('c'))).toBe(false);
+  });
+
   function fakeCaches(failOpen = false) {
     const entries = new Map<string, Response>();
+    // Like Cache Storage: entries listed oldest first, a rewritten one as new.
     const cache = {
       match: async (k: string) => entries.get(k)?.clone(),
-      put: async (k: string, r: Response) => void entries.set(k, r),
-      delete: async (k: string) => entries.delete(k),
+      put: async (k: string, r: Response) => {
+        entries.delete(k);
+        entries.set(k, r);
+      },
+      delete: async (k: string | Request) => entries.delete(typeof k === 'string' ? k : k.url),
+      keys: async () => [...entries.keys()].map((k) => new Request(k)),
     };
     const caches = {
       open: vi.fn(async () => {
@@ -132,6 +152,15 @@ describe('stores', () => {
     await web.clear();
     expect(caches.delete).toHaveBeenCalledWith('qtl-images');
     expect(entries.size).toBe(0);
+  });
+
+  it('Cache Storage keeps its limit of pictures, the oldest going first', async () => {
+    const { entries } = fakeCaches();
+    const web = new WebImageStore(3);
+    for (const k of ['https://x/1', 'https://x/2', 'https://x/3']) await web.put(k, picture());
+    await web.put('https://x/1', picture('again'));
+    await web.put('https://x/4', picture());
+    expect([...entries.keys()]).toEqual(['https://x/3', 'https://x/1', 'https://x/4']);
   });
 
   it('opens Cache Storage once, and anew after a clear', async () => {

@@ -1,7 +1,9 @@
 // The cache of network pictures. Addresses of stored files carry the session token in their query,
 // so entries are keyed by the address without it, the browser's own HTTP cache is bypassed, and
 // the whole cache is cleared on logout. On the web it lives in Cache Storage (clearable from here);
-// where that is missing or fails, in memory.
+// where that is missing or fails, in memory. Either keeps a bounded number of pictures, the oldest
+// going first. On Android pictures come through the native HTTP layer, like every other request.
+import { createNativeFetch, useNativeHttp } from '@/common/network/native_http';
 
 /** Where cached pictures are kept. */
 export interface ImageStore {
@@ -16,11 +18,18 @@ export type Fetcher = (input: string, init?: RequestInit) => Promise<Response>;
 /** A picture that could not be fetched because the host refused a script to read it (no CORS). */
 export class ImageUnreadable extends Error {}
 
-/** A few dozen recent pictures; the oldest goes first. */
+/** How many pictures Cache Storage keeps. */
+export const WEB_CACHE_LIMIT = 300;
+
+/** A few dozen recent pictures, up to a byte budget; the least recently used goes first. */
 export class MemoryImageStore implements ImageStore {
   private readonly entries = new Map<string, Blob>();
+  private bytes = 0;
 
-  constructor(private readonly limit = 64) {}
+  constructor(
+    private readonly limit = 64,
+    private readonly maxBytes = 32 * 1024 * 1024,
+  ) {}
 
   async get(key: string): Promise<Blob | undefined> {
     const blob = this.entries.get(key);
@@ -32,25 +41,43 @@ export class MemoryImageStore implements ImageStore {
   }
 
   async put(key: string, blob: Blob): Promise<void> {
-    this.entries.delete(key);
+    this.remove(key);
     this.entries.set(key, blob);
-    while (this.entries.size > this.limit) this.entries.delete(this.entries.keys().next().value!);
+    this.bytes += blob.size;
+    // The newest stays even when it alone is over the budget.
+    while (this.entries.size > 1 && (this.entries.size > this.limit || this.bytes > this.maxBytes)) {
+      this.remove(this.entries.keys().next().value!);
+    }
   }
 
   async delete(key: string): Promise<void> {
-    this.entries.delete(key);
+    this.remove(key);
   }
 
   async clear(): Promise<void> {
     this.entries.clear();
+    this.bytes = 0;
+  }
+
+  private remove(key: string): void {
+    const blob = this.entries.get(key);
+    if (!blob) return;
+    this.bytes -= blob.size;
+    this.entries.delete(key);
   }
 }
 
 const CACHE_NAME = 'qtl-images';
 
-/** Cache Storage, falling back to memory for good once it fails (private mode, quota, no support). */
+/**
+ * Cache Storage, falling back to memory for good once it fails (private mode, quota, no support).
+ * Keeps `limit` pictures: Cache Storage lists its entries oldest first, a rewritten one as new.
+ */
 export class WebImageStore implements ImageStore {
   private readonly memory = new MemoryImageStore();
+
+  constructor(private readonly limit = WEB_CACHE_LIMIT) {}
+
   private broken = typeof caches === 'undefined';
   /** Opened once, not per picture; forgotten on clear, since a deleted cache takes no more entries. */
   private cache: Promise<Cache> | null = null;
@@ -75,7 +102,11 @@ export class WebImageStore implements ImageStore {
 
   async put(key: string, blob: Blob): Promise<void> {
     await this.run(
-      (c) => c.put(key, new Response(blob, { headers: { 'content-type': blob.type } })),
+      async (c) => {
+        await c.put(key, new Response(blob, { headers: { 'content-type': blob.type } }));
+        const keys = await c.keys();
+        for (const old of keys.slice(0, Math.max(0, keys.length - this.limit))) await c.delete(old);
+      },
       () => this.memory.put(key, blob),
     );
   }
@@ -99,6 +130,11 @@ export class WebImageStore implements ImageStore {
   }
 }
 
+/** Whether an address carries the session token (a stored file's download address). */
+export function carriesToken(address: string): boolean {
+  return imageCacheKey(address) !== address;
+}
+
 /** The key of an address: the address without its "token" parameter. */
 export function imageCacheKey(address: string): string {
   let url: URL;
@@ -113,7 +149,9 @@ export function imageCacheKey(address: string): string {
 }
 
 let store: ImageStore = new WebImageStore();
-let fetcher: Fetcher = (input, init) => fetch(input, init);
+let fetcher: Fetcher = useNativeHttp()
+  ? createNativeFetch({ connectMs: 60_000, readMs: 8_000 })
+  : (input, init) => fetch(input, init);
 let generation = 0;
 const inflight = new Map<string, Promise<Blob>>();
 

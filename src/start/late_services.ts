@@ -4,8 +4,13 @@
 // its place in the order: the steps run one after the other, each awaited.
 import { UserDataEntity } from '@/common/entities/user_data_entity';
 import { AuthService } from '@/common/service/auth_service';
+import { PlantService } from '@/common/service/plant_service';
+import { startPushService } from '@/common/service/push_service';
+import { ThirdService } from '@/common/service/third_service';
+import { container } from '@/kit';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import type { KeyValueStore } from '@/platform/kv_store';
+import { log } from '@/platform/logger';
 import { readPackageInfo } from '@/platform/package_info';
 import { createSecureStore } from '@/platform/secure_store';
 import { disableTextScaling } from '@/platform/textZoom';
@@ -26,6 +31,23 @@ export const startAfterFirstFrame: readonly LateStartStep[] = [
     await store.attachSecure(createSecureStore());
     AuthService.to.restoreSession((json) => UserDataEntity.fromJson(json));
   },
+  // WeChat and QQ.
+  () => {
+    const third = new ThirdService();
+    third.init();
+    container.put(third);
+  },
+  // My plants' change signals and folders (the browser tests' hook reads them too).
+  () => {
+    const plants = container.put(new PlantService());
+    const hook = (window as { __kitTest?: unknown }).__kitTest;
+    if (typeof hook === 'object' && hook !== null) Object.assign(hook, { plantService: () => plants });
+  },
+  // The push service, when the user agreed to the privacy terms before (otherwise the agree action
+  // starts it); it starts once either way.
+  () => {
+    if (AuthService.to.privacyAgreed) void startPushService().catch(() => log.e('push start-up failed'));
+  },
   // The system's font-size setting never scales the app's texts.
   () => void disableTextScaling(),
   // The build number the HTTP client sends as "build_version".
@@ -45,4 +67,6 @@ export async function runStartAfterFirstFrame(context: LateStartContext): Promis
 }
 
 /** The push service's start-up, run (not awaited) by the consent screen's agree action. */
-export async function startPush(): Promise<void> {}
+export function startPush(): Promise<void> {
+  return startPushService();
+}

@@ -1,7 +1,7 @@
 // Closed sets of values that the server sends or expects and of states several screens show. Members are
 // compared by identity; each knows its position and prints as "Enumeration.member".
 
-abstract class EnumMember {
+export abstract class EnumMember {
   constructor(
     private readonly enumName: string,
     readonly index: number,
@@ -13,7 +13,7 @@ abstract class EnumMember {
   }
 }
 
-function seal<M extends object>(members: M[]): readonly M[] {
+export function seal<M extends object>(members: M[]): readonly M[] {
   members.forEach((m) => Object.freeze(m));
   return Object.freeze(members);
 }

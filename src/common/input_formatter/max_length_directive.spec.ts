@@ -3,6 +3,7 @@ import { defineComponent, nextTick, ref } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Field } from 'vant';
 import { vMaxLength } from './max_length_directive';
+import { compose, edit } from './test_edits';
 
 type Host = 'input' | 'input, limit first' | 'textarea' | 'vant field';
 
@@ -26,30 +27,6 @@ function mountField(host: Host, max: number, initial = '') {
   );
   const el = wrapper.find<HTMLInputElement | HTMLTextAreaElement>('input, textarea').element;
   return { wrapper, el, text, limit };
-}
-
-/** What a browser does for a typed or pasted edit: beforeinput, the new value, input. */
-function edit(el: HTMLInputElement | HTMLTextAreaElement, next: string, caret = next.length, before = true) {
-  if (before) el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true }));
-  el.value = next;
-  el.setSelectionRange(caret, caret);
-  el.dispatchEvent(new InputEvent('input', { bubbles: true }));
-}
-
-/** An IME composition through `steps`, committing `result`; gives the text seen after each step. */
-function compose(el: HTMLInputElement | HTMLTextAreaElement, steps: string[], result: string): string[] {
-  const seen: string[] = [];
-  el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
-  for (const step of steps) {
-    el.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, isComposing: true }));
-    el.value = step;
-    el.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
-    seen.push(el.value);
-  }
-  el.value = result;
-  el.setSelectionRange(result.length, result.length);
-  el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
-  return seen;
 }
 
 const hosts: Host[] = ['input', 'input, limit first', 'textarea', 'vant field'];

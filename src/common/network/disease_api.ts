@@ -22,14 +22,20 @@ export class DiseaseApi {
     );
   }
 
-  /** One page of 20 diseases of a category; `data` lists `PlantDiseaseBriefData`. No toast. */
-  static async list(problemClassId: string, page: number): Promise<Rsp> {
+  /**
+   * One page of 20 diseases of a category; `data` lists `PlantDiseaseBriefData`. No toast. `signal`:
+   * the screen's own, so the request ends with it.
+   */
+  static async list(problemClassId: string, page: number, signal?: AbortSignal): Promise<Rsp> {
     const data = { problemClassId, page, pageSize: settings.pageSize };
-    return asEnvelope(await HttpRequest.post(DiseasePaths.list, { data }));
+    return asEnvelope(await HttpRequest.post(DiseasePaths.list, { data, signal }));
   }
 
-  /** One disease's full record; a refusal shows its message and gives null. */
-  static async detail(id: string): Promise<PlantDiseaseData | null> {
-    return asEntity(await HttpRequest.post(DiseasePaths.detail, { data: { id } }), PlantDiseaseData.fromJson);
+  /** One disease's full record; a refusal shows its message and gives null (quietly once aborted). */
+  static async detail(id: string, signal?: AbortSignal): Promise<PlantDiseaseData | null> {
+    return asEntity(
+      await HttpRequest.post(DiseasePaths.detail, { data: { id }, signal }),
+      PlantDiseaseData.fromJson,
+    );
   }
 }

@@ -5,7 +5,8 @@ import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { MemoryFileSink } from '@/platform/file_sink';
 import { HttpRequest, joinUrl, TimeoutFailure } from './http_request';
-import { ErrorEntity } from './rsp';
+import { asEntity, asYesNo } from './result';
+import { ErrorEntity, Rsp } from './rsp';
 import { hang, progress, putFakeAuth, respond, TestServer, type FakeAuth } from './test_server';
 
 vi.mock('@/kit', async (importOriginal) => {
@@ -332,6 +333,79 @@ describe('time-outs', () => {
   });
 });
 
+describe("an owner's signal", () => {
+  let showError: MockInstance<typeof overlay.showError>;
+  beforeEach(() => {
+    showError = vi.spyOn(overlay, 'showError').mockResolvedValue();
+  });
+
+  function expectQuietAbort(reply: Record<string, unknown>) {
+    expect(reply).toStrictEqual(ERROR_JSON);
+    expect(Rsp.fromJson(reply).aborted).toBe(true);
+    // The entity and yes/no ways would toast a failure: not this one.
+    expect(asEntity(reply, (json) => json)).toBeNull();
+    expect(asYesNo(reply)).toBe(false);
+    expect(showError).not.toHaveBeenCalled();
+    expect(releaseLines()).toStrictEqual([]);
+    expect(errorOut).not.toHaveBeenCalled();
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(clearAndPush).not.toHaveBeenCalled();
+  }
+
+  it.each([
+    ['a post', (signal: AbortSignal) => HttpRequest.post('/p', { data: { a: 1 }, signal })],
+    ['a get', (signal: AbortSignal) => HttpRequest.get('/velqo-users/api/user/info/1.0', { signal })],
+  ])('ends %s under way as a quiet failure', async (_label, call) => {
+    server.answer = hang;
+    const owner = new AbortController();
+    const pending = call(owner.signal);
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    owner.abort();
+    expectQuietAbort(await pending);
+  });
+
+  it('sends nothing for a signal that has already aborted', async () => {
+    const owner = new AbortController();
+    owner.abort();
+    expectQuietAbort(await HttpRequest.post('/p', { data: {}, signal: owner.signal }));
+    expect(server.sent).toHaveLength(0);
+  });
+
+  it.each([
+    ['HTTP 401', 401, ''],
+    ['"result_code" 401', 200, { respCode: '10000000', result_code: '401' }],
+    ['a refusal', 200, { respCode: '20000000', respMessage: '失败' }],
+  ])('drops %s that lands after the owner went: no sign-out, no toast', async (_label, status, body) => {
+    let release!: () => void;
+    server.answer = (config) => new Promise((r) => (release = () => r(respond(config, status, body))));
+    const owner = new AbortController();
+    const pending = HttpRequest.post('/p', { data: {}, signal: owner.signal });
+    await vi.waitFor(() => expect(server.sent).toHaveLength(1));
+    owner.abort();
+    release();
+    expectQuietAbort(await pending);
+  });
+
+  it('leaves a call alone when its signal never aborts, and a later abort changes nothing', async () => {
+    const owner = new AbortController();
+    server.reply(200, { respCode: '20010001', respMessage: '验证码错误' });
+    const reply = await HttpRequest.post('/p', { data: {}, signal: owner.signal });
+    owner.abort();
+    expect(Rsp.fromJson(reply).aborted).toBe(false);
+    expect(asYesNo(reply)).toBe(false);
+    expect(showError).toHaveBeenCalledWith('验证码错误');
+  });
+
+  it('a transport failure without an abort still toasts "error"', async () => {
+    server.answer = (config) =>
+      Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+    const reply = await HttpRequest.get('/x', { signal: new AbortController().signal });
+    expect(Rsp.fromJson(reply).aborted).toBe(false);
+    asYesNo(reply);
+    expect(showError).toHaveBeenCalledWith('error');
+  });
+});
+
 describe('logging', () => {
   it.each([true, false])('DEV %s: no token, code or body reaches the console', async (dev) => {
     vi.stubEnv('DEV', dev);
@@ -381,7 +455,7 @@ describe('dowloadFile', () => {
       undefined,
       (r, t) => reported.push([r, t]),
     );
-    expect(result).toStrictEqual({ ok: true, status: 200 });
+    expect(result).toStrictEqual({ ok: true, status: 200, size: 4, length: -1 });
     expect(await sink.read('ext/57/app.apk')?.text()).toBe('APK!');
     expect(reported).toStrictEqual([
       [2, 4],
@@ -407,6 +481,30 @@ describe('dowloadFile', () => {
     expect(server.sent).toHaveLength(0);
   });
 
+  it('tells the length the reply declared beside the bytes written', async () => {
+    server.answer = async (config) => {
+      const reply = await respond(config, 200, new Blob(['APK!']));
+      return { ...reply, headers: { 'Content-Length': '4' } };
+    };
+    expect(await HttpRequest.dowloadFile('https://cdn.example.com/app.apk', '/ext/app.apk')).toStrictEqual({
+      ok: true,
+      status: 200,
+      size: 4,
+      length: 4,
+    });
+  });
+
+  it.each([
+    ["the stand-in's own loopback origin", () => settings.serverOrigin, 1],
+    ['another loopback port', () => 'http://127.0.0.1:1', 0],
+  ])('plain http outside development: %s is asked %d times', async (_label, origin, asked) => {
+    vi.stubEnv('DEV', false);
+    vi.stubEnv('VITE_SERVER_ORIGIN', 'http://127.0.0.1:8123');
+    server.answer = (config) => respond(config, 200, new Blob(['APK!']));
+    await HttpRequest.dowloadFile(`${origin()}/download/app.apk`, '/ext/app.apk');
+    expect(server.sent).toHaveLength(asked);
+  });
+
   it('hands back the error envelope of a failed reply', async () => {
     const envelope = { respCode: '40400000', respMessage: '文件不存在' };
     server.answer = (config) => respond(config, 404, new Blob([JSON.stringify(envelope)]));
@@ -422,7 +520,30 @@ describe('dowloadFile', () => {
     const cancel = new AbortController();
     const pending = HttpRequest.dowloadFile('https://cdn.example.com/app.apk', '/ext/app.apk', cancel.signal);
     cancel.abort();
-    expect(await pending).toStrictEqual({ ok: false, body: ERROR_JSON });
+    const result = await pending;
+    expect(result).toStrictEqual({ ok: false, body: ERROR_JSON });
+    expect(!result.ok && Rsp.isAborted(result.body)).toBe(true);
     expect(releaseLines()).toStrictEqual(['请求异常：Exception: code -1, 请求取消']);
+  });
+
+  it('writes no file when the transfer ends as its owner goes', async () => {
+    const cancel = new AbortController();
+    server.answer = (config) => {
+      cancel.abort();
+      return respond(config, 200, new Blob(['APK!']));
+    };
+    const result = await HttpRequest.dowloadFile(
+      'https://cdn.example.com/app.apk',
+      '/ext/app.apk',
+      cancel.signal,
+    );
+    expect(!result.ok && Rsp.isAborted(result.body)).toBe(true);
+    expect(sink.read('ext/app.apk')).toBeUndefined();
+  });
+
+  it('a failed transfer that nobody cancelled is not marked as aborted', async () => {
+    server.answer = (config) => respond(config, 500, '');
+    const result = await HttpRequest.dowloadFile('https://cdn.example.com/app.apk', '/ext/app.apk');
+    expect(!result.ok && Rsp.isAborted(result.body)).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 // The one HTTP client of the app. It adds the identifying headers and the session token, checks every
 // reply envelope before a caller sees it, turns transport failures into an `ErrorEntity` for the log and
 // ends the session on a 401. Its post and get never reject: the caller always gets an envelope in JSON
-// form, the server's or `Rsp.error`.
+// form, the server's or `Rsp.error`. A call may carry an AbortSignal (the screen's entry signal): an
+// aborted call resolves as `Rsp.error` marked as aborted (`Rsp.aborted`), with no toast, log line or
+// sign-out.
 
 import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
 import { container, nav, overlay } from '@/kit';
@@ -11,6 +13,7 @@ import { settings } from '@/config/settings';
 import { isJsonObject, type JsonMap } from '@/generated/json/base/json_field';
 import { createWebFileSink, type FileSink } from '@/platform/file_sink';
 import { log, releaseLine } from '@/platform/logger';
+import { createNativeAdapter, useNativeHttp, type NativeTimeouts } from './native_http';
 import { ErrorEntity, Rsp, SUCCESS_CODE } from './rsp';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -18,12 +21,21 @@ export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 8_000;
 
 /** Replies from addresses holding this text never trigger the "result_code" sign-out. */
+/** The same limits, kept by the native connection on Android. */
+export const NATIVE_TIMEOUTS: NativeTimeouts = { connectMs: CONNECT_TIMEOUT_MS, readMs: RECEIVE_TIMEOUT_MS };
+
 const RESULT_CODE_EXEMPT = 'login_token_v2';
 const FAILURE_PREFIX = '请求异常：';
 
 export type RequestBody = JsonMap | FormData;
 
-export interface PostOptions {
+/** Options every call takes. */
+export interface CallOptions {
+  /** Ends the call when it aborts; the call then resolves as an aborted `Rsp.error` (no toast). */
+  signal?: AbortSignal;
+}
+
+export interface PostOptions extends CallOptions {
   /** A map (sent as a JSON object without its top-level nulls), a multipart form, or nothing (no body). */
   data?: RequestBody;
 }
@@ -31,8 +43,12 @@ export interface PostOptions {
 /** Bytes received so far, and the total (-1 when the server sends no length). */
 export type ProgressCallback = (received: number, total: number) => void;
 
-/** A download's outcome: told apart by `ok`; a failure carries the server's envelope or `Rsp.error`. */
-export type DownloadResult = { ok: true; status: number } | { ok: false; body: JsonMap };
+/**
+ * A download's outcome: told apart by `ok`; a failure carries the server's envelope or `Rsp.error`.
+ * A success tells the bytes written (`size`) and the length the reply declared (`length`, -1 for none).
+ */
+export type DownloadResult =
+  { ok: true; status: number; size: number; length: number } | { ok: false; body: JsonMap };
 
 /** The whole address of a path: every run of slashes after the scheme's "://" becomes one slash. */
 export function joinUrl(base: string, path: string): string {
@@ -139,6 +155,12 @@ class Watchdog {
   }
 }
 
+/** The reply of a call whose signal aborted: quiet, whatever the request got meanwhile. */
+function abortedReply(url: string): JsonMap {
+  log.d('request ended by its owner', url);
+  return Rsp.abortedJson();
+}
+
 function currentToken(): string {
   return container.tryFind(AuthService)?.accessToken ?? '';
 }
@@ -169,7 +191,28 @@ function downloadAllowed(address: string): boolean {
   } catch {
     return false;
   }
-  return url.protocol === 'https:' || (import.meta.env.DEV === true && url.protocol === 'http:');
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && (import.meta.env.DEV === true || isStandIn(url));
+}
+
+/** The stand-in server: plain http on a loopback name, and only as the app's own server origin. */
+function isStandIn(url: URL): boolean {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
+  return (
+    loopback && URL.canParse(settings.serverOrigin) && new URL(settings.serverOrigin).origin === url.origin
+  );
+}
+
+/** The length the reply declared, or -1 when it declared none (or nothing readable). */
+function declaredLength(headers: unknown): number {
+  let raw: unknown;
+  if (headers && typeof headers === 'object') {
+    const map = headers as Record<string, unknown>;
+    const key = Object.keys(map).find((k) => k.toLowerCase() === 'content-length');
+    raw = key === undefined ? undefined : map[key];
+  }
+  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : '';
+  return /^\d+$/.test(text) ? Number(text) : -1;
 }
 
 async function failedDownloadBody(failure: unknown): Promise<JsonMap> {
@@ -194,12 +237,15 @@ export class HttpRequest {
   readonly client: AxiosInstance;
   /** Where `dowloadFile` writes. */
   fileSink: FileSink;
+  /** Android: requests go through the native layer, which keeps the time-outs itself. */
+  private readonly native = useNativeHttp();
 
   private constructor() {
     this.client = axios.create({
       withCredentials: true,
       validateStatus: (status) => status >= 200 && status < 300,
       responseType: 'json',
+      adapter: this.native ? createNativeAdapter(NATIVE_TIMEOUTS) : undefined,
     });
     this.fileSink = createWebFileSink();
   }
@@ -217,8 +263,8 @@ export class HttpRequest {
     return HttpRequest.instance.post(path, options);
   }
 
-  static get(path: string): Promise<JsonMap> {
-    return HttpRequest.instance.get(path);
+  static get(path: string, options: CallOptions = {}): Promise<JsonMap> {
+    return HttpRequest.instance.get(path, options);
   }
 
   static dowloadFile(
@@ -240,26 +286,35 @@ export class HttpRequest {
     return headers;
   }
 
-  post(path: string, { data }: PostOptions = {}): Promise<JsonMap> {
-    return this.send('POST', path, data);
+  post(path: string, { data, signal }: PostOptions = {}): Promise<JsonMap> {
+    return this.send('POST', path, data, signal);
   }
 
-  get(path: string): Promise<JsonMap> {
-    return this.send('GET', path, undefined);
+  get(path: string, { signal }: CallOptions = {}): Promise<JsonMap> {
+    return this.send('GET', path, undefined, signal);
   }
 
   // Runs synchronously up to the request itself: the headers, and the token they carry, are those of
   // the moment the operation was called, so a caller may clear the session right after starting one.
-  private async send(method: 'GET' | 'POST', path: string, data: RequestBody | undefined): Promise<JsonMap> {
+  private async send(
+    method: 'GET' | 'POST',
+    path: string,
+    data: RequestBody | undefined,
+    signal: AbortSignal | undefined,
+  ): Promise<JsonMap> {
     const sentWith = currentToken();
     const headers = this.getAuthorizationHeader();
     const url = joinUrl(settings.serverBase, path);
+    if (signal?.aborted) return abortedReply(url);
     const body = data === undefined || isFormData(data) ? data : stripNulls(data);
     // A multipart form gets its boundary from the browser.
     if (!isFormData(body)) headers['Content-Type'] = JSON_CONTENT_TYPE;
 
     const controller = new AbortController();
-    const watchdog = new Watchdog(body !== undefined, () => controller.abort());
+    // The native layer keeps these time-outs itself (it reports no progress to watch).
+    const watchdog = this.native ? undefined : new Watchdog(body !== undefined, () => controller.abort());
+    const onAbort = () => controller.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
     let response: AxiosResponse<unknown>;
     try {
       response = await this.client.request<unknown>({
@@ -268,14 +323,19 @@ export class HttpRequest {
         headers,
         data: body,
         signal: controller.signal,
-        onUploadProgress: (e) => watchdog.onUpload(e),
-        onDownloadProgress: () => watchdog.onDownload(),
+        onUploadProgress: watchdog && ((e) => watchdog.onUpload(e)),
+        onDownloadProgress: watchdog && (() => watchdog.onDownload()),
       });
     } catch (error) {
-      return this.onFailure(watchdog.fired ? new TimeoutFailure(watchdog.fired) : error, url, sentWith);
+      if (watchdog?.fired) return this.onFailure(new TimeoutFailure(watchdog.fired), url, sentWith);
+      if (signal?.aborted) return abortedReply(url);
+      return this.onFailure(error, url, sentWith);
     } finally {
-      watchdog.stop();
+      watchdog?.stop();
+      signal?.removeEventListener('abort', onAbort);
     }
+    // A reply that lands after its owner went is dropped like the request.
+    if (signal?.aborted) return abortedReply(url);
     return this.onReply(response, url, sentWith);
   }
 
@@ -366,6 +426,8 @@ export class HttpRequest {
   /**
    * Downloads a full address into `savePath` of the file sink, on a bare client: no base address, no
    * app headers, no cookies, none of the handlers above. Refuses a non-https address outside development.
+   * `cancelToken` is the transfer's signal (a cancel button's, the entry's, or both joined with
+   * `AbortSignal.any`): when it aborts, the result is a failure whose body is `Rsp.isAborted`.
    */
   async dowloadFile(
     url: string,
@@ -377,17 +439,27 @@ export class HttpRequest {
       releaseLine(FAILURE_PREFIX + new ErrorEntity(-1, '下载地址不安全').toString());
       return { ok: false, body: Rsp.error.toJson() };
     }
-    const bare = axios.create({ withCredentials: false, withXSRFToken: false, responseType: 'blob' });
+    const bare = axios.create({
+      withCredentials: false,
+      withXSRFToken: false,
+      responseType: 'blob',
+      adapter: this.native ? createNativeAdapter(NATIVE_TIMEOUTS, { binary: true }) : undefined,
+    });
+    const cancelled = (): DownloadResult => ({ ok: false, body: Rsp.abortedJson() });
     try {
       const response = await bare.get<unknown>(url, {
         signal: cancelToken,
         onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? -1),
       });
+      // A transfer whose owner went while it finished leaves no file behind.
+      if (cancelToken?.aborted) return cancelled();
       const data = response.data;
-      await this.fileSink.write(savePath, data instanceof Blob ? data : new Blob([String(data ?? '')]));
-      return { ok: true, status: response.status };
+      const blob = data instanceof Blob ? data : new Blob([String(data ?? '')]);
+      await this.fileSink.write(savePath, blob);
+      return { ok: true, status: response.status, size: blob.size, length: declaredLength(response.headers) };
     } catch (error) {
       releaseLine(FAILURE_PREFIX + this.createErrorEntity(error).toString());
+      if (cancelToken?.aborted) return cancelled();
       return { ok: false, body: await failedDownloadBody(error) };
     }
   }

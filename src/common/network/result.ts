@@ -8,12 +8,16 @@ import { Rsp } from './rsp';
 /** An entity's JSON reader (its `fromJson`); it throws a `FormatError` on a value of the wrong type. */
 export type Reader<T> = (json: unknown) => T;
 
-/** The error toast of a refused reply: the server's message, or "" when it sent none. */
+/**
+ * The error toast of a refused reply: the server's message, or "" when it sent none. Nothing for a
+ * call its owner aborted.
+ */
 export function showReplyError(rsp: Rsp): void {
+  if (rsp.aborted) return;
   void overlay.showError(rsp.respMessage ?? '');
 }
 
-/** The envelope as it came; no toast, the caller words the outcome. */
+/** The envelope as it came; no toast, the caller words the outcome (and says nothing when `aborted`). */
 export function asEnvelope(reply: JsonMap): Rsp {
   return Rsp.fromJson(reply);
 }

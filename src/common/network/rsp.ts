@@ -24,6 +24,9 @@ const fields = lazyTable<Rsp>(() => ({
   maxPage: text,
 }));
 
+/** The local failure envelopes handed out for calls whose owner aborted them. */
+const abortedReplies = new WeakSet<object>();
+
 export class Rsp {
   respRemark?: string;
   respMessage?: string;
@@ -43,7 +46,31 @@ export class Rsp {
   static fromJson(json: unknown): Rsp {
     const read = readFields(json, fields(), 'Rsp');
     if (read.respCode === undefined) throw new FormatError('Rsp.respCode: expected a string');
-    return new Rsp({ ...read, respCode: read.respCode });
+    const rsp = new Rsp({ ...read, respCode: read.respCode });
+    rsp.#aborted = Rsp.isAborted(json);
+    return rsp;
+  }
+
+  #aborted = false;
+
+  /**
+   * True when this stands for a call its owner aborted (its screen closed): a failure like
+   * `Rsp.error`, for which nothing is shown.
+   */
+  get aborted(): boolean {
+    return this.#aborted;
+  }
+
+  /** Whether a reply in JSON form is the envelope of an aborted call. */
+  static isAborted(json: unknown): boolean {
+    return typeof json === 'object' && json !== null && abortedReplies.has(json);
+  }
+
+  /** A fresh `Rsp.error` in JSON form, marked as the reply of an aborted call. */
+  static abortedJson(): JsonMap {
+    const json = Rsp.error.toJson();
+    abortedReplies.add(json);
+    return json;
   }
 
   toJson(): JsonMap {

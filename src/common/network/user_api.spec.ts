@@ -55,10 +55,10 @@ describe('paths and bodies', () => {
     ],
     [
       'QQ login',
-      () => AuthApi.authByQQ('open-id'),
+      () => AuthApi.authByQQ('open-id', 'qq-token'),
       'POST',
       '/velqo-users/api/login/auth/1.0',
-      '{"code":"open-id","source":"qq_app"}',
+      '{"code":"open-id","source":"qq_app","accessToken":"qq-token"}',
     ],
     [
       'guest login',
@@ -126,11 +126,18 @@ describe('paths and bodies', () => {
       '{"source":"wechat_open","code":"wx-code","phone":""}',
     ],
     [
+      'QQ binding',
+      () => UserApi.thirdBind(ThirdPlatform.qq, 'open-id', { accessToken: 'qq-tok' }),
+      'POST',
+      '/velqo-users/api/user/third/bind/1.0',
+      '{"source":"qq_app","code":"open-id","phone":"","accessToken":"qq-tok"}',
+    ],
+    [
       'QQ re-binding',
-      () => UserApi.thirdChangeBind(ThirdPlatform.qq, 'open-id'),
+      () => UserApi.thirdChangeBind(ThirdPlatform.qq, 'open-id', { accessToken: 'qq-tok' }),
       'POST',
       '/velqo-users/api/user/third/change/bind/1.0',
-      '{"source":"qq_app","code":"open-id","phone":""}',
+      '{"source":"qq_app","code":"open-id","phone":"","accessToken":"qq-tok"}',
     ],
     [
       'deletion',
@@ -228,14 +235,10 @@ describe('replies', () => {
       { respCode: '10000000', data: { plantCount: '3', registerDays: 12 } },
       { plantCount: '3', registerDays: 12 },
     ],
-    [
-      'a refusal that carries data',
-      { ...fail, data: { plantCount: '0', registerDays: 1 } },
-      { plantCount: '0', registerDays: 1 },
-    ],
+    ['a refusal that carries data', { ...fail, data: { plantCount: '0', registerDays: 1 } }, null],
     ['a refusal without data', fail, null],
     ['a list as data', { respCode: '10000000', data: [] }, null],
-  ])('statistics read whatever the code: %s', async (_label, reply, expected) => {
+  ])('statistics only from a success: %s', async (_label, reply, expected) => {
     server.reply(200, reply);
     const stat = await UserApi.stat();
     if (expected === null) expect(stat).toBeNull();

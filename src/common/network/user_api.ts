@@ -28,27 +28,35 @@ export const UserPaths = {
   plantFeedback: '/velqo-plant-core/api/feedback/create/1.0',
 } as const;
 
-async function login(code: string, source: string, phone?: string): Promise<AuthData | null> {
-  const data = phone === undefined ? { code, source } : { code, phone, source };
+async function login(data: {
+  code: string;
+  phone?: string;
+  source: string;
+  accessToken?: string;
+}): Promise<AuthData | null> {
   return asEntity(await HttpRequest.post(UserPaths.auth, { data }), AuthData.fromJson);
 }
 
 export class AuthApi {
   /** Phone number and SMS code; "code" goes before "phone". */
   static authByPhone(phone: string, code: string): Promise<AuthData | null> {
-    return login(code, 'phone_code', phone);
+    return login({ code, phone, source: 'phone_code' });
   }
 
   static authByWechat(code: string): Promise<AuthData | null> {
-    return login(code, 'wechat_open');
+    return login({ code, source: 'wechat_open' });
   }
 
-  static authByQQ(openId: string): Promise<AuthData | null> {
-    return login(openId, 'qq_app');
+  /**
+   * "code" is the open id, as the server reads it; the access token goes beside it so that the
+   * server can check with QQ that the caller holds the account (an open id alone is no proof).
+   */
+  static authByQQ(openId: string, accessToken: string): Promise<AuthData | null> {
+    return login({ code: openId, source: 'qq_app', accessToken });
   }
 
   static authByGuest(deviceId: string): Promise<AuthData | null> {
-    return login(deviceId, 'guest');
+    return login({ code: deviceId, source: 'guest' });
   }
 
   /** Carries the token of the moment it is called, so the caller may clear the session right after. */
@@ -87,17 +95,26 @@ export class UserApi {
     return asEnvelope(await HttpRequest.post(UserPaths.phoneChange, { data: { phone, oldPhone, code } }));
   }
 
+  /**
+   * Binds an account to the signed-in user. For QQ, "code" is the open id and `accessToken` goes
+   * beside it, so that the server can check with QQ that the caller holds that account.
+   */
   static async thirdBind(
     platform: ThirdPlatform,
     code: string,
-    { phone = '' }: { phone?: string } = {},
+    { phone = '', accessToken }: { phone?: string; accessToken?: string } = {},
   ): Promise<Rsp> {
-    const data = { source: platform.source, code, phone };
+    const data = { source: platform.source, code, phone, accessToken };
     return asEnvelope(await HttpRequest.post(UserPaths.thirdBind, { data }));
   }
 
-  static async thirdChangeBind(platform: ThirdPlatform, code: string): Promise<Rsp> {
-    const data = { source: platform.source, code, phone: '' };
+  /** Replaces the bound account of that kind; `accessToken` as for `thirdBind`. */
+  static async thirdChangeBind(
+    platform: ThirdPlatform,
+    code: string,
+    { accessToken }: { accessToken?: string } = {},
+  ): Promise<Rsp> {
+    const data = { source: platform.source, code, phone: '', accessToken };
     return asEnvelope(await HttpRequest.post(UserPaths.thirdChangeBind, { data }));
   }
 
@@ -109,10 +126,13 @@ export class UserApi {
     return asEnvelope(await HttpRequest.post(UserPaths.revoke, { data: {} }));
   }
 
-  /** Read whatever the code; null when the reply carries no data object. No toast. */
+  /**
+   * The account's statistics, from a success reply only: a refusal's data are not the user's
+   * statistics. Null otherwise, or when the reply carries no data object. No toast.
+   */
   static async stat(): Promise<UserStatData | null> {
     const rsp = Rsp.fromJson(await HttpRequest.post(UserPaths.stat));
-    return isJsonObject(rsp.data) ? UserStatData.fromJson(rsp.data) : null;
+    return rsp.success && isJsonObject(rsp.data) ? UserStatData.fromJson(rsp.data) : null;
   }
 
   /** True exactly on success; no toast. */

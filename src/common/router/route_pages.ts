@@ -20,8 +20,33 @@ function gated(page: PageSource): PageSource {
   return wrapped;
 }
 
-function route(name: string, page: PageSource, transition?: TransitionName, binding?: Binding): RouteDef {
-  return { name, page: gated(page), transition, binding };
+/**
+ * A binding's module (with the controllers it registers) is fetched with its page's, not at start-up;
+ * the navigator runs a binding only once the page's code is in.
+ */
+type BindingLoader = () => Promise<Binding>;
+
+function route(
+  name: string,
+  page: PageSource,
+  transition?: TransitionName,
+  binding?: Binding | BindingLoader,
+): RouteDef {
+  if (typeof binding !== 'function') return { name, page: gated(page), transition, binding };
+  const loadPage = page as () => Promise<unknown>;
+  const loadBinding = binding;
+  let loaded: Binding | undefined;
+  const withBinding = (() =>
+    Promise.all([loadPage(), loadBinding()]).then(([mod, b]) => {
+      loaded = b;
+      return mod;
+    })) as PageSource;
+  return {
+    name,
+    page: gated(withBinding),
+    transition,
+    binding: { dependencies: () => loaded?.dependencies() },
+  };
 }
 
 /**
@@ -47,8 +72,18 @@ export const RoutePages = {
         guards: [new RouteAuthMiddleware()],
       },
       firstScreen('/welcome', () => import('@/pages/welcome/WelcomePage.vue'), 'cupertino'),
-      route('/login', placeholder, 'cupertino'),
-      route('/phone_login', placeholder, 'cupertino'),
+      route(
+        '/login',
+        () => import('@/pages/login/LoginPage.vue'),
+        'cupertino',
+        () => import('@/pages/login/login_binding').then((m) => new m.LoginBinding()),
+      ),
+      route(
+        '/phone_login',
+        () => import('@/pages/login/phone_login/PhoneLoginPage.vue'),
+        'cupertino',
+        () => import('@/pages/login/phone_login/phone_login_binding').then((m) => new m.PhoneLoginBinding()),
+      ),
       route('/mine', placeholder),
       route('/mine_plant_search', placeholder, 'fadeIn'),
       route('/alarm', placeholder, 'cupertino'),
@@ -56,30 +91,96 @@ export const RoutePages = {
       route('/add_record', placeholder, 'native'),
       route('/reminder', placeholder, 'cupertino'),
       route('/catalog', placeholder, 'cupertino'),
-      route('/measure', placeholder, 'cupertino'),
-      route('/take_camera', placeholder, 'cupertino'),
-      route('/take_photo', placeholder, 'cupertino'),
+      route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),
+      route(
+        '/take_camera',
+        () => import('@/pages/take_camera/CameraPage.vue'),
+        'cupertino',
+        () => import('@/pages/take_camera/binding').then((m) => new m.CameraBinding()),
+      ),
+      route(
+        '/take_photo',
+        () => import('@/pages/take_photo/PhotoPage.vue'),
+        'cupertino',
+        () => import('@/pages/take_photo/binding').then((m) => new m.PhotoBinding()),
+      ),
       route('/plant_detail', placeholder, 'cupertino'),
-      route('/diagnose_result', placeholder, 'cupertino'),
-      route('/disease', placeholder, 'cupertino'),
-      route('/disease_detail', placeholder, 'cupertino'),
-      route('/setting', placeholder, 'cupertino'),
+      route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
+      route(
+        '/disease',
+        () => import('@/pages/disease/DiseasePage.vue'),
+        'cupertino',
+        () => import('@/pages/disease/binding').then((m) => new m.DiseaseBinding()),
+      ),
+      route(
+        '/disease_detail',
+        () => import('@/pages/disease_detail/DiseaseDetailPage.vue'),
+        'cupertino',
+        () => import('@/pages/disease_detail/binding').then((m) => new m.DiseaseDetailBinding()),
+      ),
+      route(
+        '/setting',
+        () => import('@/pages/setting/SettingPage.vue'),
+        'cupertino',
+        () => import('@/pages/setting/binding').then((m) => new m.SettingBinding()),
+      ),
       route('/notification', placeholder, 'cupertino'),
-      route('/profile', placeholder, 'cupertino'),
-      route('/change_phone', placeholder, 'cupertino'),
-      route('/bind_phone', placeholder, 'cupertino'),
-      route('/account_management', placeholder, 'cupertino'),
+      route(
+        '/profile',
+        () => import('@/pages/profile/ProfilePage.vue'),
+        'cupertino',
+        () => import('@/pages/profile/binding').then((m) => new m.ProfileBinding()),
+      ),
+      route(
+        '/change_phone',
+        () => import('@/pages/profile/change_phone/ChangePhonePage.vue'),
+        'cupertino',
+        () => import('@/pages/profile/change_phone/binding').then((m) => new m.ChangePhoneBinding()),
+      ),
+      route(
+        '/bind_phone',
+        () => import('@/pages/profile/bind_phone/BindPhonePage.vue'),
+        'cupertino',
+        () => import('@/pages/profile/bind_phone/binding').then((m) => new m.BindPhoneBinding()),
+      ),
+      route(
+        '/account_management',
+        () => import('@/pages/setting/account_management/AccountManagementPage.vue'),
+        'cupertino',
+        () =>
+          import('@/pages/setting/account_management/binding').then((m) => new m.AccountManagementBinding()),
+      ),
       route('/search', placeholder, 'fadeIn'),
       route('/search_category_list', placeholder, 'fadeIn'),
       route('/search_result', placeholder, 'fadeIn'),
-      route('/feedback', placeholder, 'cupertino'),
-      route('/account_delete', placeholder, 'cupertino'),
+      route(
+        '/feedback',
+        () => import('@/pages/setting/feedback/FeedbackPage.vue'),
+        'cupertino',
+        () => import('@/pages/setting/feedback/binding').then((m) => new m.FeedbackBinding()),
+      ),
+      route(
+        '/account_delete',
+        () => import('@/pages/setting/account_delete/AccountDeletePage.vue'),
+        'cupertino',
+        () => import('@/pages/setting/account_delete/binding').then((m) => new m.AccountDeleteBinding()),
+      ),
       route('/web_view', () => import('@/components/web_view/WebViewPage.vue'), 'cupertino'),
-      route('/not_found', placeholder, 'cupertino'),
-      route('/not_match', placeholder, 'cupertino'),
-      route('/photo_preview', placeholder, 'cupertino'),
-      route('/recognizeProcess', placeholder, 'cupertino'),
-      route('/aboutUs', placeholder, 'cupertino'),
+      route('/not_found', () => import('@/pages/not_found/NotFoundPage.vue'), 'cupertino'),
+      route('/not_match', () => import('@/pages/not_match/NotMatchPage.vue'), 'cupertino'),
+      route('/photo_preview', () => import('@/kit/ImagePreviewPage.vue'), 'cupertino'),
+      route(
+        '/recognizeProcess',
+        () => import('@/pages/recognize_process/RecognizeProcessPage.vue'),
+        'cupertino',
+        () => import('@/pages/recognize_process/binding').then((m) => new m.RecognizeProcessBinding()),
+      ),
+      route(
+        '/aboutUs',
+        () => import('@/pages/setting/about_us/AboutUsPage.vue'),
+        'cupertino',
+        () => import('@/pages/setting/about_us/binding').then((m) => new m.AboutUsBinding()),
+      ),
     ];
     return list;
   },

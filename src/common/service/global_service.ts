@@ -53,8 +53,8 @@ export class GlobalService {
     container.put(auth);
     // The consent flag now; the token and the cached user after the first frame.
     auth.init();
-    // The push service exists only once the user has agreed to the privacy terms; its start-up
-    // comes with the services that follow the first frame.
+    // The WeChat/QQ service, the plant service and the push start (once the user has agreed to the
+    // privacy terms) come with the services that follow the first frame.
     onPrivacyAgreed = async () => {
       await servicesStarted();
       const { startPush } = await import('@/start/late_services');

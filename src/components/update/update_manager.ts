@@ -1,10 +1,11 @@
-// The update check the home screen starts. It asks for the newest version and decides whether this
-// build is offered an update; the update dialog itself comes with the update screens.
+// The update check the home screen starts: asks for the newest version and, when it is offered to
+// this build, shows the update dialog.
 
 import { UpdateApi } from '@/common/network/update_api';
 import { GlobalPackageInfo } from '@/config/global_package_info';
-import { log } from '@/platform/logger';
+import { installApp } from './install_app';
 import { offersUpdate, type UpdateBean } from './update_bean';
+import { UpdatePrompter } from './update_prompter';
 
 export class UpdateManager {
   /** Not awaited by the home screen; shows nothing beyond what the version check itself shows. */
@@ -15,6 +16,11 @@ export class UpdateManager {
   }
 
   private static offer(bean: UpdateBean): void {
-    log.d('update offered', bean.versionId ?? '', bean.buildVersion ?? '');
+    new UpdatePrompter(bean).show();
+  }
+
+  /** Hands the package at `path` to the system's installer (not awaited). */
+  static installAPP(path: string): void {
+    void installApp(path);
   }
 }

@@ -3,13 +3,13 @@ import processConsole from 'node:console';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
-import { KitNavigator, container, createNavigator, overlay, type Navigator } from '@/kit';
+import { KitNavigator, container, createNavigator, overlay, type Navigator, type LooseRoutes } from '@/kit';
 import WebViewPage from './WebViewPage.vue';
 
 // Served like the stand-in: the content host is the app's own origin.
 const PAGE = 'http://127.0.0.1:8080/protocol/user_agreement.html?t=1';
 
-let nav: Navigator;
+let nav: Navigator<LooseRoutes>;
 let w: VueWrapper;
 
 async function settle() {
@@ -19,7 +19,7 @@ async function settle() {
 }
 
 async function open(args: Record<string, unknown>) {
-  nav = createNavigator({
+  nav = createNavigator<LooseRoutes>({
     routes: [
       { name: '/home', page: defineComponent({ setup: () => () => h('p', 'home') }) },
       { name: '/web_view', page: WebViewPage },

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CareReminderData } from '@/common/entities/care_reminder_data';
 import { RemarkData } from '@/common/entities/remark_data';
+import { SubjectData } from '@/common/entities/subject_data';
 import { FormatError } from './base/json_field';
 import { createInstance, type ListEntityName } from './create_instance';
 
@@ -22,7 +24,9 @@ describe('createInstance', () => {
     expect(() => createInstance(type as ListEntityName, {})).toThrow(`Unsupported type: ${type}`);
   });
 
-  it.each<ListEntityName>(['SubjectData'])('says that %s is not registered yet', (type) => {
-    expect(() => createInstance(type, {})).toThrow(`${type} is not registered`);
+  it('reads a record of the history, reminders included', () => {
+    const item = createInstance('SubjectData', { id: 's1', remindVOS: [{ remindId: 'r1' }] });
+    expect(item).toBeInstanceOf(SubjectData);
+    expect(item.remindVOS?.[0]).toBeInstanceOf(CareReminderData);
   });
 });

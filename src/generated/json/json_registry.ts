@@ -3,6 +3,7 @@
 
 import { AuthData } from '@/common/entities/auth_data';
 import { CareReminderData } from '@/common/entities/care_reminder_data';
+import { CatalogData, CatalogSubjectData, Data } from '@/common/entities/catalog_data';
 import { CategoryData } from '@/common/entities/category_data';
 import { FileData } from '@/common/entities/file_data';
 import { PlantBriefData } from '@/common/entities/plant_brief_data';
@@ -11,7 +12,18 @@ import { PlantDiseaseBriefData } from '@/common/entities/plant_disease_brief_dat
 import { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import { PlantDiseaseData } from '@/common/entities/plant_disease_data';
 import { PlantFeedbackData } from '@/common/entities/plant_feedback_data';
+import {
+  Extra,
+  IdentifyResultData,
+  PlantJson,
+  RecognizeData,
+  SearchExtra,
+  SearchInfos,
+  SearchTopn,
+  VqaExtra,
+} from '@/common/entities/recognize_data';
 import { RemarkData } from '@/common/entities/remark_data';
+import { SubjectData } from '@/common/entities/subject_data';
 import { SourceData, UserData } from '@/common/entities/user_data';
 import { UserDataEntity, UserDataSourceVOs } from '@/common/entities/user_data_entity';
 import { UserStatData } from '@/common/entities/user_stat_data';
@@ -55,15 +67,15 @@ export const JSON_CLASS_NAMES = [
 
 export type JsonClassName = (typeof JSON_CLASS_NAMES)[number];
 
-/**
- * The classes built so far. A name without a class here is not registered: the converter treats it as an
- * unknown type and createInstance refuses it. Called once, when the registry is first used.
- */
+/** The class of every registered name. Called once, when the registry is first used. */
 export function entityClassTable(): Partial<Record<JsonClassName, RegisteredClass>> {
   return {
     AuthData,
     Rsp,
     CareReminderData,
+    CatalogData,
+    CatalogSubjectData,
+    Data,
     CategoryData,
     PlantFeedbackData,
     FileData,
@@ -74,7 +86,16 @@ export function entityClassTable(): Partial<Record<JsonClassName, RegisteredClas
     PlantDiseaseCategoryData,
     PlantDiseaseData,
     PlantBriefData,
+    RecognizeData,
+    PlantJson,
+    IdentifyResultData,
+    Extra,
+    SearchExtra,
+    VqaExtra,
+    SearchInfos,
+    SearchTopn,
     RemarkData,
+    SubjectData,
     UserData,
     SourceData,
     UserDataEntity,
@@ -83,9 +104,9 @@ export function entityClassTable(): Partial<Record<JsonClassName, RegisteredClas
   };
 }
 
-/** The item types of the paged lists, by name; `unknown` marks a class not built yet. */
+/** The item types of the paged lists, by name. */
 export interface ListEntityTypes {
-  SubjectData: unknown;
+  SubjectData: SubjectData;
   RemarkData: RemarkData;
   PlantDiseaseBriefData: PlantDiseaseBriefData;
   CategoryData: CategoryData;

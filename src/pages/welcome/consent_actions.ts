@@ -2,29 +2,32 @@
 import { nav } from '@/kit';
 import { onPrivacyAgreed } from '@/common/service/global_service';
 import { AuthService } from '@/common/service/auth_service';
-import { AppUtil } from '@/common/utils/app_util';
-import { settings } from '@/config/settings';
+import {
+  openProtocolPage,
+  PRIVACY_POLICY_PATH,
+  USER_AGREEMENT_PATH,
+} from '@/components/web_view/protocol_pages';
 import { log } from '@/platform/logger';
 import { isNativePlatform } from '@/platform/native';
 
 /** The content host's pages the dialogs link to, with the title the web view shows. */
 const protocolPages = {
   sdkList: { path: '/protocol/android_sharing.html', title: '' },
-  userAgreement: { path: '/protocol/user_agreement.html', title: '用户协议' },
-  privacyPolicy: { path: '/protocol/android_privacy.html', title: '隐私政策' },
+  userAgreement: { path: USER_AGREEMENT_PATH, title: '用户协议' },
+  privacyPolicy: { path: PRIVACY_POLICY_PATH, title: '隐私政策' },
 } as const;
 
 type ProtocolPage = keyof typeof protocolPages;
 
 /** Opens one of the pages above whatever shows; a fresh "?t=" each time, so no cached copy is reused. */
-function openProtocolPage(page: ProtocolPage): void {
+function openPage(page: ProtocolPage): void {
   const { path, title } = protocolPages[page];
-  void nav.push('/web_view', { url: AppUtil.getRealTimePath(settings.contentHost + path), title });
+  openProtocolPage(path, title);
 }
 
-export const openSdkList = (): void => openProtocolPage('sdkList');
-export const openUserAgreement = (): void => openProtocolPage('userAgreement');
-export const openPrivacyPolicy = (): void => openProtocolPage('privacyPolicy');
+export const openSdkList = (): void => openPage('sdkList');
+export const openUserAgreement = (): void => openPage('userAgreement');
+export const openPrivacyPolicy = (): void => openPage('privacyPolicy');
 
 let agreed = false;
 

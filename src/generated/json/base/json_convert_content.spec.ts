@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { AuthData } from '@/common/entities/auth_data';
 import { UserDataSourceVOs } from '@/common/entities/user_data_entity';
 import { jsonConvert, JsonConvertClassCollection } from './json_convert_content';
+import { JSON_CLASS_NAMES } from '../json_registry';
 
 let warn: MockInstance;
 beforeEach(() => {
@@ -127,10 +128,10 @@ describe('jsonConvert.convert', () => {
   });
 
   it('gives none, with the unimplemented line, for a type it does not know', () => {
-    expect(jsonConvert.convert({}, 'SubjectData')).toBeUndefined();
+    expect(jsonConvert.convert({}, 'UpdateBean')).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toContain(
-      'asT<SubjectData> SubjectData unimplemented,you can try running the app again',
+      'asT<UpdateBean> UpdateBean unimplemented,you can try running the app again',
     );
   });
 
@@ -152,28 +153,9 @@ describe('jsonConvert.convert', () => {
 describe('JsonConvertClassCollection', () => {
   const registry = new JsonConvertClassCollection();
 
-  it('registers the classes built so far, in the registry order', () => {
-    expect(registry.names()).toStrictEqual([
-      'AuthData',
-      'Rsp',
-      'CareReminderData',
-      'CategoryData',
-      'PlantFeedbackData',
-      'FileData',
-      'PlantDetailData',
-      'MaintainGuides',
-      'HumanityExpansions',
-      'PlantDiseaseBriefData',
-      'PlantDiseaseCategoryData',
-      'PlantDiseaseData',
-      'PlantBriefData',
-      'RemarkData',
-      'UserData',
-      'SourceData',
-      'UserDataEntity',
-      'UserDataSourceVOs',
-      'UserStatData',
-    ]);
+  it('registers every class, in the registry order', () => {
+    expect(registry.names()).toStrictEqual([...JSON_CLASS_NAMES]);
+    expect(registry.names()).toHaveLength(31);
   });
 
   it('gives the reader of a registered name and none for any other', () => {
@@ -181,8 +163,8 @@ describe('JsonConvertClassCollection', () => {
     expect(registry.get('AuthData')?.({ accessToken: 't' })).toStrictEqual(
       new AuthData({ accessToken: 't' }),
     );
-    expect(registry.has('CatalogData')).toBe(false);
-    expect(registry.get('CatalogData')).toBeUndefined();
+    expect(registry.has('UpdateBean')).toBe(false);
+    expect(registry.get('UpdateBean')).toBeUndefined();
     expect(registry.get('toString')).toBeUndefined();
   });
 });

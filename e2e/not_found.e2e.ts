@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { stackRoutes } from './session';
+import { openWithHarness } from './widgets';
+
+// The not-found, not-matched and measure screens, pushed with their arguments as the progress screen
+// and the history push them, and "重新拍照".
+
+type Nav = {
+  push(name: string, args?: unknown): unknown;
+  clearAndPush(name: string, args?: unknown): unknown;
+};
+
+/** Pushes `route` with a made-up photo (tall, so it is larger than the header) as "file". */
+async function pushWithPhoto(page: Page, route: string, extra: Record<string, unknown> = {}): Promise<void> {
+  await page.evaluate(
+    async ([name, more]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 900;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#6a994e';
+      ctx.fillRect(0, 0, 600, 900);
+      ctx.fillStyle = '#f2e8cf';
+      ctx.beginPath();
+      ctx.arc(300, 450, 200, 0, Math.PI * 2);
+      ctx.fill();
+      const file = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/png'));
+      const nav = (window as unknown as { __kitTest: { nav: Nav } }).__kitTest.nav;
+      nav.push(name, { file, ...more });
+    },
+    [route, extra] as const,
+  );
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+}
+
+function push(page: Page, route: string, args?: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, a]) => void (window as unknown as { __kitTest: { nav: Nav } }).__kitTest.nav.push(name, a),
+    [route, args] as const,
+  );
+}
+
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+test.beforeEach(async ({ page, control }) => openWithHarness(page, control, null));
+
+test('not found: the photo fitted in the header, the tips, and "重新拍照" opens the camera above home', async ({
+  page,
+}) => {
+  await pushWithPhoto(page, '/not_found', { data: { result: 1 } });
+  const s = screen(page, '/not_found');
+  await expect(s.getByRole('heading', { name: '未识别到植物' })).toBeVisible();
+  await expect(s.getByText('您可以参照以下拍照方式尝试拍摄清晰的植物照片')).toBeVisible();
+  await expect(s.locator('.not-found__tip')).toHaveText([
+    '1、将植物放置于画面中间，确保只有一种植物。',
+    '2、确保拍摄图像清晰且明亮。',
+    '3、如果植物过大，请确保优先包含将完整的花或叶子。',
+    '4、拍摄时，请避免靠得太近而丢失了完整的花或叶子。',
+  ]);
+  await expect(s.locator('.not-found__picture img')).toHaveCount(8);
+  const photo = s.locator('.miss-frame__header img');
+  await expect(photo).toHaveCSS('object-fit', 'scale-down');
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(900);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/not-found.png' });
+  await s.locator('.miss-frame__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.screenshot({ path: 'test-results/not-found-end.png' });
+
+  // The bar around the button takes the tap too; a second tap opens no second camera.
+  const footer = s.getByTestId('retake-footer');
+  const boxOf = (await footer.boundingBox())!;
+  await page.touchscreen.tap(boxOf.x + 8, boxOf.y + 8);
+  await page.touchscreen.tap(boxOf.x + 8, boxOf.y + 8);
+  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
+});
+
+test("not matched from an identification: the record's name, its photo; the back button pops", async ({
+  page,
+}) => {
+  await pushWithPhoto(page, '/not_match', {
+    data: { result: 2, name: '紫叶酢浆草', latinName: 'Oxalis triangularis' },
+  });
+  const s = screen(page, '/not_match');
+  await expect(s.getByRole('heading')).toHaveText('紫叶酢浆草(Oxalis triangularis)');
+  await expect(s.getByText('相关内容还在建设中，换一个植物试试吧~')).toBeVisible();
+  await expect(s.locator('.miss-frame__header img')).toHaveCSS('object-fit', 'cover');
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/not-match.png' });
+  await s.getByRole('button', { name: '返回' }).tap();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
+});
+
+test('not matched from the history: the subject wins over the record, with its network photo', async ({
+  page,
+}) => {
+  const origin = new URL(page.url()).origin;
+  await pushWithPhoto(page, '/not_match', {
+    data: { name: '别的', latinName: 'Alia' },
+    subject: {
+      id: '300009',
+      name: '紫叶酢浆草',
+      originalImg: `${origin}/plant_prod/seed/plants/lvluo_1.jpg`,
+    },
+  });
+  const s = screen(page, '/not_match');
+  await expect(s.getByRole('heading')).toHaveText('紫叶酢浆草()');
+  await expect(s.locator('.miss-frame__header .network-image__picture--shown')).toBeVisible();
+});
+
+test('"重新拍照" removes the screens above home; without home on the stack it builds one below the camera', async ({
+  page,
+}) => {
+  await push(page, '/setting');
+  await expect(screen(page, '/setting')).toBeVisible();
+  await pushWithPhoto(page, '/not_match', { data: { name: '薄荷' } });
+  await screen(page, '/not_match').getByRole('button', { name: '重新拍照' }).tap();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
+
+  await page.evaluate(
+    () => void (window as unknown as { __kitTest: { nav: Nav } }).__kitTest.nav.clearAndPush('/setting'),
+  );
+  await expect.poll(() => stackRoutes(page)).toEqual(['/setting']);
+  await pushWithPhoto(page, '/not_found');
+  await screen(page, '/not_found').getByRole('button', { name: '重新拍照' }).tap();
+  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/take_camera']);
+});
+
+test('measure shows only its title bar', async ({ page }) => {
+  await push(page, '/measure');
+  const s = screen(page, '/measure');
+  await expect(s.locator('.custom-app-bar__title')).toHaveText('测量');
+  await expect(s.locator('.measure-page > :not(.custom-app-bar)')).toHaveCount(0);
+});

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { expect, type Control } from './fixtures';
+import { seedDevice } from './session';
+import { scriptSimulator, type NativeSimulatorConfig } from './simulator';
+
+export const toast = (page: Page) => page.locator('.kit-overlay__box');
+export const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+
+export interface StartOptions {
+  /** Signed in as this seed user; signed out without. */
+  userId?: string;
+  simulator?: Omit<NativeSimulatorConfig, 'log'>;
+}
+
+/** Starts the app on "/home" (signed in or out) with the kit's test hook. */
+export async function startApp(page: Page, control: Control, options: StartOptions = {}): Promise<void> {
+  await page.addInitScript(() => Object.assign(window, { __kitTest: true }));
+  if (options.simulator) await scriptSimulator(page, options.simulator);
+  if (options.userId) {
+    const { token } = await control.session(options.userId);
+    await seedDevice(page, { consent: true, token, user: { id: options.userId } });
+  } else {
+    await seedDevice(page, { consent: true });
+  }
+  await page.goto('/');
+  await expect(screen(page, '/home')).toBeVisible();
+}
+
+/** Opens a route above whatever shows, as the screen that leads there would. */
+export async function pushRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate(
+    (r) =>
+      void (window as unknown as { __kitTest: { nav: { push(r: string): unknown } } }).__kitTest.nav.push(r),
+    route,
+  );
+  await expect(screen(page, route)).toBeVisible();
+}

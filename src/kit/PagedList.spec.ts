@@ -1,0 +1,187 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { List, PullRefresh } from 'vant';
+import PagedList from './PagedList.vue';
+
+// A paged source: 3 rows a page, `total` rows in all; `fail` makes the next page fail its way.
+function source(total = 7) {
+  const rows = ref<number[]>([]);
+  const state = { fail: null as null | 'reject' | 'nothing', calls: 0 };
+  const finished = ref(false);
+  const page = async () => {
+    state.calls++;
+    if (state.fail === 'reject') throw new Error('offline');
+    if (state.fail === 'nothing') return;
+    const from = rows.value.length;
+    rows.value = [...rows.value, ...Array.from({ length: Math.min(3, total - from) }, (_, i) => from + i)];
+    finished.value = rows.value.length >= total;
+  };
+  const refresh = async () => {
+    rows.value = [];
+    finished.value = false;
+    await page();
+  };
+  return { rows, state, finished, page, refresh };
+}
+
+let w: VueWrapper;
+afterEach(() => w?.unmount());
+
+function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh) {
+  w = mount(
+    defineComponent({
+      setup: () => () =>
+        h(
+          PagedList,
+          { finished: s.finished.value, onRefresh, onLoad: s.page },
+          {
+            default: () => s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r))),
+            empty: () => h('p', { class: 'none' }, '暂无数据'),
+          },
+        ),
+    }),
+    { attachTo: document.body },
+  );
+  const list = () => w.findComponent(List);
+  return {
+    list,
+    /** What Vant's List does near the end: loading on, then load. */
+    async reachEnd() {
+      list().vm.$emit('update:loading', true);
+      list().vm.$emit('load');
+      await flushPromises();
+      await nextTick();
+    },
+  };
+}
+
+// happy-dom's list always sees its end in view, so Vant's list goes on loading by itself after
+// every page, as it does on a screen not yet filled: a loop on a failing page would show here.
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises();
+    await nextTick();
+  }
+}
+
+describe('PagedList', () => {
+  it('loads nothing by itself at start; near the end it loads page after page until finished', async () => {
+    const s = source(7);
+    const { list, reachEnd } = mountList(s);
+    await settle();
+    expect(s.state.calls).toBe(0);
+    expect(list().props('immediateCheck')).toBe(false);
+    await reachEnd();
+    await settle();
+    expect(w.findAll('.row')).toHaveLength(7);
+    expect(s.state.calls).toBe(3);
+    expect(list().props()).toMatchObject({ loading: false, error: false, finished: true });
+  });
+
+  it.each(['reject', 'nothing'] as const)(
+    'a page that fails (%s) leaves the list neither loading nor looping; the next gesture tries it once',
+    async (how) => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const s = source();
+      const { list, reachEnd } = mountList(s);
+      s.state.fail = how;
+      await reachEnd();
+      await settle();
+      expect(s.state.calls).toBe(1);
+      // error keeps Vant's list from loading again by itself.
+      expect(list().props()).toMatchObject({ loading: false, error: true });
+      expect(errors).toHaveBeenCalledTimes(how === 'reject' ? 1 : 0);
+
+      await w.find('.paged-list').trigger('touchend');
+      await settle();
+      expect(s.state.calls).toBe(2);
+      expect(list().props()).toMatchObject({ loading: false, error: true });
+
+      s.state.fail = null;
+      await w.find('.paged-list').trigger('wheel');
+      await settle();
+      expect(w.findAll('.row')).toHaveLength(7);
+      expect(list().props()).toMatchObject({ loading: false, error: false, finished: true });
+    },
+  );
+
+  it('a pull-down refreshes, resets refreshing even when it fails, and clears a stalled page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = source();
+    let failRefresh = true;
+    const { list, reachEnd } = mountList(s, async () => {
+      if (failRefresh) throw new Error('offline');
+      await s.refresh();
+    });
+    const pull = () => w.findComponent(PullRefresh);
+    pull().vm.$emit('update:modelValue', true);
+    pull().vm.$emit('refresh');
+    await settle();
+    expect(pull().props('modelValue')).toBe(false);
+
+    s.state.fail = 'reject';
+    await reachEnd();
+    await settle();
+    expect(list().props('error')).toBe(true);
+    s.state.fail = null;
+    failRefresh = false;
+    pull().vm.$emit('update:modelValue', true);
+    pull().vm.$emit('refresh');
+    await settle();
+    expect(pull().props('modelValue')).toBe(false);
+    expect(list().props('error')).toBe(false);
+    expect(w.findAll('.row')).toHaveLength(7);
+  });
+
+  it('a pull-down that empties the list and brings nothing asks once, then waits for the next gesture', async () => {
+    const s = source();
+    const { list, reachEnd } = mountList(s);
+    await reachEnd();
+    await settle();
+    const before = s.state.calls;
+    s.state.fail = 'nothing';
+    const pull = () => w.findComponent(PullRefresh);
+    pull().vm.$emit('update:modelValue', true);
+    await nextTick();
+    // No load-more while the pull-down runs, though the emptied list's end is in view.
+    expect(list().props('disabled')).toBe(true);
+    pull().vm.$emit('refresh');
+    await settle();
+    expect(s.state.calls).toBe(before + 1);
+    expect(w.findAll('.row')).toHaveLength(0);
+    expect(list().props()).toMatchObject({ loading: false, error: true, disabled: false });
+
+    s.state.fail = null;
+    await w.find('.paged-list').trigger('touchend');
+    await settle();
+    expect(w.findAll('.row')).toHaveLength(7);
+  });
+
+  it('rows changed from elsewhere (a refresh on a change signal) after a stall let loading go on', async () => {
+    const s = source();
+    const { list, reachEnd } = mountList(s);
+    s.state.fail = 'nothing';
+    await reachEnd();
+    await settle();
+    expect(list().props('error')).toBe(true);
+    s.state.fail = null;
+    await s.refresh();
+    await settle();
+    expect(list().props('error')).toBe(false);
+    expect(w.findAll('.row')).toHaveLength(7);
+  });
+
+  it('shows the empty slot only once the list is finished without rows', async () => {
+    const s = source(0);
+    const { reachEnd } = mountList(s);
+    await settle();
+    expect(w.find('.none').exists()).toBe(false);
+    await reachEnd();
+    await settle();
+    expect(w.find('.none').text()).toBe('暂无数据');
+    s.rows.value = [1];
+    await settle();
+    expect(w.find('.none').exists()).toBe(false);
+  });
+});

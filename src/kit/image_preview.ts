@@ -1,0 +1,14 @@
+import { nav, type Opened } from './navigator';
+
+/**
+ * Opens the full-screen picture pager (ImagePreviewPage) over the current screen at `index` (kept
+ * inside the list), as a page of its own with the sideways transition. Entries are stored file ids
+ * or addresses. The page's code is fetched on first use, which also keeps the kit free of the
+ * picture views' imports.
+ */
+export function openImagePreview(images: readonly string[], index = 0): Opened<void> {
+  return nav.pushPage<void>(() => import('./ImagePreviewPage.vue'), {
+    props: { images: [...images], index },
+    transition: 'cupertino',
+  });
+}

@@ -1,0 +1,19 @@
+/** How a sheet's wheel is laid out (Vant Picker's own numbers). */
+export interface WheelLayout {
+  /** Row height in px (default 44). */
+  optionHeight?: number;
+  /** Rows in view (default 5). */
+  visibleOptionNum?: number;
+  /** The faint band behind the selected row (default true). */
+  band?: boolean;
+}
+
+/** One entry of an action sheet. */
+export interface SheetAction {
+  text: string;
+  /** Drawn in the destructive red. */
+  destructive?: boolean;
+  /** Overrides the colour of the text. */
+  color?: string;
+  disabled?: boolean;
+}

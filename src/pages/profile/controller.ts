@@ -1,0 +1,91 @@
+// The profile: avatar, nickname, gender, the WeChat and QQ bindings and the phone number. Edits go to
+// the server, then into the user held in memory; the page is redrawn when the controller rebuilds.
+import { Controller, chooseAction, nav, overlay } from '@/kit';
+import { ThirdBindMixin } from '@/common/mixin/third_bind_mixin';
+import type { DeviceFile } from '@/common/network/file_api';
+import { FileApi } from '@/common/network/file_api';
+import { UserApi } from '@/common/network/user_api';
+import { AuthService } from '@/common/service/auth_service';
+import { reencodeJpeg } from '@/platform/image_codec';
+import { cameraImagePicker, imagePicker, type ImagePicker } from '@/platform/image_picker';
+import { log } from '@/platform/logger';
+import { openPhoneScreen } from './phone_route';
+import { EDIT_SUCCESS, UPLOADING } from './profile_texts';
+
+export const AVATAR_BUCKET = 'plant-predata-prod';
+export const AVATAR_DIRECTORY = 'avatars';
+
+/**
+ * The avatar as uploaded: the picture decoded and encoded again through a canvas, so none of the
+ * original file's metadata (EXIF, the location among it) leaves the device.
+ */
+export function avatarUpload(picked: Blob, reencode: (b: Blob) => Promise<Blob> = reencodeJpeg): DeviceFile {
+  return () => reencode(picked);
+}
+
+export class ProfileController extends ThirdBindMixin(Controller) {
+  /** Opens the avatar sheet ("拍照", "相册", "取消"); the sheet closes before either acts. */
+  async onAvatar(): Promise<void> {
+    const choice = await chooseAction({ actions: ['拍照', '相册'] });
+    if (choice === 0) await this.onCamera();
+    else if (choice === 1) await this.onAlbum();
+  }
+
+  onCamera(): Promise<void> {
+    return this.pick(cameraImagePicker());
+  }
+
+  onAlbum(): Promise<void> {
+    return this.pick(imagePicker());
+  }
+
+  private async pick(picker: ImagePicker): Promise<void> {
+    let picked: Blob | null;
+    try {
+      picked = await picker.pickImage();
+    } catch (e) {
+      log.e('image picker failed', e instanceof Error ? e.name : '');
+      return;
+    }
+    if (!picked) return;
+    // Not awaited: a second change may start while this one uploads; the last to finish wins.
+    void this.handleFile(avatarUpload(picked));
+  }
+
+  async handleFile(file: DeviceFile): Promise<void> {
+    const busy = overlay.showLoading(UPLOADING);
+    try {
+      const data = await FileApi.upload(file, { bucketName: AVATAR_BUCKET, directory: AVATAR_DIRECTORY });
+      const fileId = data?.fileId;
+      if (!fileId) return;
+      const rsp = await UserApi.update({ avatar: fileId });
+      if (rsp.aborted) return;
+      if (rsp.success) {
+        AuthService.to.updateAvatar(fileId);
+        this.update();
+        void overlay.showInfo(EDIT_SUCCESS);
+      } else {
+        void overlay.showInfo(rsp.respMessage ?? '');
+      }
+    } finally {
+      overlay.dismiss(busy);
+    }
+  }
+
+  async onUpdateNickName(): Promise<void> {
+    const { default: UpdateNickNameWidget } = await import('./widgets/UpdateNickNameWidget.vue');
+    await nav.showDialog(UpdateNickNameWidget, {});
+    this.update();
+  }
+
+  async onUpdateGender(): Promise<void> {
+    const { default: UpdateGenderWidget } = await import('./widgets/UpdateGenderWidget.vue');
+    await nav.showDialog(UpdateGenderWidget, {});
+    this.update();
+  }
+
+  async onChangePhone(): Promise<void> {
+    await openPhoneScreen();
+    this.update();
+  }
+}

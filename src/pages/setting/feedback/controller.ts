@@ -1,0 +1,51 @@
+// "/feedback": a suggestion or problem report with its kind and one way to reach the sender.
+import { ref, shallowRef } from 'vue';
+import { Controller, nav, overlay } from '@/kit';
+import { FeedbackApi } from '@/common/network/user_api';
+import { throttle } from '@/common/utils/function_util';
+import { ContactType, FeedbackType } from './feedback_types';
+
+export const QUESTION_MAX_LENGTH = 200;
+
+export class FeedbackController extends Controller {
+  readonly questionController = ref('');
+  /** One text for every contact kind: switching the kind keeps it. */
+  readonly contactController = ref('');
+  readonly feedbackType = shallowRef(FeedbackType.advice);
+  readonly contactType = shallowRef(ContactType.email);
+  /** The page's own close, so a success leaves exactly this screen. */
+  closePage: () => void = () => nav.pop();
+
+  /** The "提交" button. */
+  submit(): void {
+    throttle(() => void this.onSubmit(), 2000);
+  }
+
+  _checkContact(text: string): boolean {
+    return this.contactType.value.test(text);
+  }
+
+  async onSubmit(): Promise<void> {
+    const question = this.questionController.value.trim();
+    const contact = this.contactController.value.trim();
+    if (question === '') {
+      await overlay.showInfo('请填写建议或者问题');
+      return;
+    }
+    if (!this._checkContact(contact)) {
+      await overlay.showInfo('请填写正确的联系方式');
+      return;
+    }
+    const busy = overlay.showLoading();
+    const rsp = await FeedbackApi.add(
+      contact,
+      this.contactType.value.label,
+      this.feedbackType.value.label,
+      question,
+    );
+    overlay.dismiss(busy);
+    if (this.isClosed) return;
+    if (rsp.success) this.closePage();
+    else if (!rsp.aborted) await overlay.showError(rsp.respMessage ?? '');
+  }
+}
