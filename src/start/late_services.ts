@@ -43,16 +43,16 @@ export const startAfterFirstFrame: readonly LateStartStep[] = [
     const hook = (window as { __kitTest?: unknown }).__kitTest;
     if (typeof hook === 'object' && hook !== null) Object.assign(hook, { plantService: () => plants });
   },
-  // The push service, when the user agreed to the privacy terms before (otherwise the agree action
-  // starts it); it starts once either way.
-  () => {
-    if (AuthService.to.privacyAgreed) void startPushService().catch(() => log.e('push start-up failed'));
-  },
   // The system's font-size setting never scales the app's texts.
   () => void disableTextScaling(),
   // The build number the HTTP client sends as "build_version".
   async () => {
     GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
+  },
+  // The push service, when the user agreed to the privacy terms before (otherwise the agree action
+  // starts it); it starts once either way. After the build number, which its token's binding sends.
+  () => {
+    if (AuthService.to.privacyAgreed) void startPushService().catch(() => log.e('push start-up failed'));
   },
 ];
 
