@@ -552,6 +552,7 @@ async function coldLoad(ctx, which) {
 }
 
 sections.push((await import('./result.mjs')).resultSection);
+sections.push((await import('./mine.mjs')).mineSection);
 
 // ---- driving the bench build ----
 

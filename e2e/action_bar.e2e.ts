@@ -15,7 +15,7 @@ const saveButton = (page: Page) => bar(page).getByRole('button', { name: '保存
 const moveFolder = (page: Page) => page.getByTestId('move-folder-sheet');
 const newFolder = (page: Page) => page.getByTestId('new-folder-sheet');
 const selectedHomeTab = (page: Page) =>
-  page.locator('[data-route="/home"] [role="tab"][aria-selected="true"]');
+  page.locator('[data-route="/home"] .home__item[role="tab"][aria-selected="true"]');
 
 async function openResult(page: Page, args: Record<string, unknown>, clear = false): Promise<void> {
   await page.evaluate(
@@ -32,6 +32,8 @@ async function openResult(page: Page, args: Record<string, unknown>, clear = fal
 async function expectHomeOnMine(page: Page): Promise<void> {
   await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
   await expect(selectedHomeTab(page)).toHaveText('我的');
+  // …on its first sub-tab, my plants.
+  await expect(page.locator('[data-route="/home"] .mine__tab--active')).toHaveText('我的植物');
   await expect(busy(page)).toHaveCount(0);
 }
 

@@ -54,11 +54,10 @@ async function openList(page: Page, cell: number | 'more' = 0): Promise<void> {
   await seedDevice(page, { consent: true });
   await page.goto('/');
   const home = page.locator('[data-route="/home"]');
+  // The categories come after the first frame; "查看更多" before them opens a list without tabs.
+  await expect(home.locator('.entrance__cell')).toHaveCount(CATEGORIES.length);
   if (cell === 'more') await home.getByRole('button', { name: '查看更多' }).tap();
-  else {
-    await expect(home.locator('.entrance__cell')).toHaveCount(CATEGORIES.length);
-    await home.locator('.entrance__cell').nth(cell).tap();
-  }
+  else await home.locator('.entrance__cell').nth(cell).tap();
   await expect(list(page)).toBeVisible();
 }
 
@@ -291,7 +290,8 @@ test.describe('disease list', () => {
     await expect(rows(page)).toHaveCount(20);
     await expect(list(page).locator('.network-image__picture--shown').first()).toBeVisible();
     const box = async (selector: string, n = 0) => list(page).locator(selector).nth(n).boundingBox();
-    expect(await box('.disease__bar')).toEqual({ x: 0, y: 0, width: 390, height: 56 });
+    // Once the page has slid in.
+    await expect.poll(() => box('.disease__bar')).toEqual({ x: 0, y: 0, width: 390, height: 56 });
     expect(await box('.van-tabs__wrap')).toMatchObject({ y: 56, height: 36 });
     const first = (await box('.disease-item'))!;
     const second = (await box('.disease-item', 1))!;

@@ -27,18 +27,21 @@ test.describe('home screen', () => {
   }) => {
     await openHome(page);
     const diagnose = home(page).locator('.diagnose');
-    const mine = home(page).locator('.mine-tab-placeholder');
+    const mine = home(page).getByTestId('mine-page');
     await expect(mine).toHaveCount(0);
 
     await diagnose.evaluate((el) => {
       el.scrollTop = 20;
       (el as HTMLElement & { kept?: boolean }).kept = true;
     });
-    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
     await expect(mine).toBeVisible();
-    await expect(mine).toHaveText('我的');
+    await expect(mine).toContainText('我的植物');
     await expect(diagnose).toBeHidden();
-    await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await mine.evaluate((el) => ((el as HTMLElement & { kept?: boolean }).kept = true));
 
     await page.getByRole('tab', { name: '识别' }).tap();
@@ -48,7 +51,7 @@ test.describe('home screen', () => {
       await diagnose.evaluate((el) => [el.scrollTop, (el as HTMLElement & { kept?: boolean }).kept]),
     ).toEqual([20, true]);
 
-    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
     expect(await mine.evaluate((el) => (el as HTMLElement & { kept?: boolean }).kept)).toBe(true);
     // The diagnose tab was built once: its categories were asked for once.
     expect(await control.requestsTo(DISEASE_CATEGORIES)).toHaveLength(1);

@@ -37,8 +37,11 @@ test.describe('a failed request of the home screen', () => {
       await page.goto('/');
       await expect(home(page).getByText('植物常见问题')).toBeVisible();
       // The tabs answer while the request is out.
-      await page.getByRole('tab', { name: '我的' }).tap();
-      await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+      await page.getByRole('tab', { name: '我的', exact: true }).tap();
+      await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await page.getByRole('tab', { name: '识别' }).tap();
       await expect.poll(async () => (await control.requestsTo(DISEASE_CATEGORIES)).length).toBeGreaterThan(0);
       // Past the 8 s receive limit: no cells, no toast (this list stays quiet), no busy indicator.

@@ -393,11 +393,23 @@ describe('file upload and download', () => {
     expect((await app.inject({ url: `${REDIRECT}?token=${token}` })).json().respCode).toBe(VIOLATION);
   });
 
-  it('serves bytes that are not a raster image as opaque data, so an uploaded page never runs here', async () => {
+  it('refuses an upload that is not a picture, or one over 15 MiB; stored bytes that are not a raster image go out opaque', async () => {
     const token = await signIn();
     const page = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
-    const { fileId } = (await upload([photo({ data: page })], { token })).json().data;
-    const res = await app.inject({ url: `${REDIRECT}?file=${fileId}&token=${token}` });
+    const stored = app.standIn.state.files.size;
+    const refused = (await upload([photo({ data: page })], { token })).json();
+    expect([refused.respCode, refused.respMessage]).toEqual(['40000001', '只能上传图片']);
+    const big = Buffer.concat([PNG, Buffer.alloc(15 * 1024 * 1024)]);
+    const tooBig = (await upload([photo({ data: big })], { token })).json();
+    expect([tooBig.respCode, tooBig.respMessage]).toEqual(['40000001', '图片大小不能超过15M']);
+    expect(app.standIn.state.files.size).toBe(stored);
+
+    app.standIn.state.files.set('redirectOpaque', {
+      bytes: page,
+      contentType: 'application/octet-stream',
+      userId: '10001',
+    });
+    const res = await app.inject({ url: `${REDIRECT}?file=redirectOpaque&token=${token}` });
     expect(res.headers['content-type']).toBe('application/octet-stream');
     expect(res.headers['x-content-type-options']).toBe('nosniff');
   });

@@ -11,6 +11,9 @@ const SEED_TYPES = { '.jpg': 'image/jpeg', '.png': 'image/png' };
 const REDIRECT = '/velqo-file/redirect';
 // The client names every upload after the millisecond of its second.
 const UPLOAD_NAME = /^avatar_(?:0|[1-9]\d{0,2})\.jpg$/;
+/** The largest upload taken: the app's own cap on a photo (15 MiB). */
+export const MAX_UPLOAD_BYTES = 15 * 1024 * 1024;
+const UPLOAD_REFUSED = '40000001';
 
 /** Where the file address of a foreign-redirect test sends the app (mounted only in test mode). */
 export const FOREIGN_PREFIX = '/__foreign/files/';
@@ -155,10 +158,13 @@ export default [
     path: '/velqo-file/fileUploadMulti',
     session: 'required',
     body: { multipart: { 'bucketName?': 'text', 'directory?': 'text', file: 'file' } },
-    handler: ({ body, state, user, origin, ok, violation }) => {
+    handler: ({ body, state, user, origin, ok, fail, violation }) => {
       if (!UPLOAD_NAME.test(body.file.filename)) {
         return violation('part "file" must be named "avatar_<0-999>.jpg"');
       }
+      if (body.file.bytes.length > MAX_UPLOAD_BYTES) return fail(UPLOAD_REFUSED, '图片大小不能超过15M');
+      // Only pictures are kept: whatever else comes is refused, not stored as opaque bytes.
+      if (!storedType(body.file.bytes).startsWith('image/')) return fail(UPLOAD_REFUSED, '只能上传图片');
       const fileId = newFileId();
       state.files.set(fileId, {
         bytes: body.file.bytes,

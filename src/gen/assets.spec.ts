@@ -84,6 +84,7 @@ const expected: Record<string, string[]> = {
     'default_avatar.svg',
     'fertilize.svg',
     'folder.svg',
+    'forward_arrow.svg',
     'more.svg',
     'new_folder.svg',
     'no_history.svg',
@@ -144,10 +145,10 @@ const expected: Record<string, string[]> = {
 const expectedPaths = Object.entries(expected).flatMap(([dir, names]) => names.map((n) => dir + n));
 
 describe('the asset table', () => {
-  it('holds exactly the bundle’s 138 pictures: 42 raster (one JPEG) and 96 SVG, 25 of them beside the result screen’s robot', () => {
+  it('holds exactly the bundle’s 139 pictures: 42 raster (one JPEG) and 97 SVG, 25 of them beside the result screen’s robot', () => {
     expect(new Set(allAssetPaths).size).toBe(allAssetPaths.length);
     expect([...allAssetPaths].sort()).toEqual([...expectedPaths].sort());
-    expect(allAssetPaths).toHaveLength(138);
+    expect(allAssetPaths).toHaveLength(139);
 
     const rasters = allAssets.filter((a) => a instanceof AssetGenImage);
     const vectors = allAssets.filter((a) => a instanceof SvgGenImage);
@@ -156,7 +157,7 @@ describe('the asset table', () => {
       'assets/images/DiagnosePage/background.jpg',
     ]);
     expect(rasters.every((a) => /^assets\/images\/.+\.(png|jpg)$/.test(a.path))).toBe(true);
-    expect(vectors).toHaveLength(96);
+    expect(vectors).toHaveLength(97);
     expect(vectors.every((a) => a.path.endsWith('.svg') && !a.isVecFormat)).toBe(true);
     expect(vectors.filter((a) => a.path.startsWith('assets/images/DiagnoseResultPage/'))).toHaveLength(25);
     expect(allAssets.every((a) => a.size === undefined && a.flavors.size === 0)).toBe(true);

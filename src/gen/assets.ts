@@ -252,6 +252,7 @@ export const Assets = frozen({
       defaultAvatar: svg('svgs/mine/default_avatar.svg'),
       fertilize: svg('svgs/mine/fertilize.svg'),
       folder: svg('svgs/mine/folder.svg'),
+      forwardArrow: svg('svgs/mine/forward_arrow.svg'),
       more: svg('svgs/mine/more.svg'),
       newFolder: svg('svgs/mine/new_folder.svg'),
       noHistory: svg('svgs/mine/no_history.svg'),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { shallowRef } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { KitNavigator, container, createNavigator, type Navigator } from '@/kit';
 import { DiseaseApi } from '@/common/network/disease_api';
@@ -15,7 +16,9 @@ let w: VueWrapper;
 beforeEach(async () => {
   vi.spyOn(UpdateManager, 'checkUpdate').mockResolvedValue();
   vi.spyOn(DiseaseApi, 'categories').mockResolvedValue([]);
-  container.put({ accessToken: '' } as AuthService, { as: AuthService });
+  container.put({ accessToken: '', isLogin: false, user: shallowRef(undefined) } as unknown as AuthService, {
+    as: AuthService,
+  });
   nav = createNavigator({
     routes: [{ name: '/home', page: HomePage, binding: new HomeBinding() }],
     history: null,
@@ -38,12 +41,14 @@ const tab = (label: string) =>
   [...document.querySelectorAll('[role="tab"]')].find((t) => t.textContent?.trim() === label)!;
 
 it('shows the "我的" tab, selected, when another screen sets the index', async () => {
-  expect(document.querySelector('.mine-tab-placeholder')).toBeNull();
+  expect(document.querySelector('[data-testid="mine-page"]')).toBeNull();
   expect(tab('识别').getAttribute('aria-selected')).toBe('true');
   container.find(HomeController).selectedIndex = 1;
   await nav.idle();
   // Its code loads when the tab is first selected.
-  await vi.waitFor(() => expect(document.querySelector('.mine-tab-placeholder')).not.toBeNull());
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="mine-page"]')).not.toBeNull(), {
+    timeout: 10_000,
+  });
   expect(tab('我的').getAttribute('aria-selected')).toBe('true');
   expect(tab('识别').getAttribute('aria-selected')).toBe('false');
 });

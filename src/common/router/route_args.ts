@@ -1,8 +1,12 @@
 // The arguments of each route that takes any, and what a route's page closes with, by route name.
 // Add a line for a screen's route when you build it; a route not listed takes no arguments.
+import type { MaintenanceAction } from '@/common/constant/enums';
 import type { AuthData } from '@/common/entities/auth_data';
+import type { CareReminderData } from '@/common/entities/care_reminder_data';
+import type { CatalogSubjectData } from '@/common/entities/catalog_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import type { RecognizeData } from '@/common/entities/recognize_data';
+import type { RemarkData } from '@/common/entities/remark_data';
 import type { SubjectData } from '@/common/entities/subject_data';
 
 /** A local photo: the app's own file (its path) or its bytes. */
@@ -42,11 +46,34 @@ declare module '@/kit/routes' {
     };
     /** Pictures full screen (stored file ids or addresses), from `initIndex` (0 when absent). */
     '/photo_preview': { images: string[]; initIndex?: number };
+    /** A plant of my plants: the encyclopaedia `id`, the record `subjectId` and the record; `index` picks the tab. */
+    '/plant_detail': { id?: string; subjectId?: string; subject?: SubjectData; index?: number };
+    /**
+     * The care-reminder editor: for `subject` (only its "id" is read; without it the user picks the
+     * plant), editing `reminder` when given, with the plant's `remindVOS` when known (the save then
+     * writes the plant's own reminder of the chosen action), starting on `action` (default watering).
+     */
+    '/alarm_setting': {
+      subject?: SubjectData;
+      reminder?: CareReminderData;
+      remindVOS?: CareReminderData[];
+      action?: MaintenanceAction;
+    };
+    /** The growth-record editor for the plant record `subjectId`; edits `original` when given. */
+    '/add_record': { subjectId?: string; original?: RemarkData };
+    /** One folder's plants. */
+    '/catalog': { catalog: CatalogSubjectData };
+    /** Search within my plants or the history. */
+    '/mine_plant_search': { fromPage: 'MyPlant' | 'PlantHistory' };
   }
 
   interface RouteResultMap {
     /** The login reply of a successful phone login; nothing when closed otherwise. */
     '/phone_login': AuthData;
+    /** The saved reminder as the server returned it. */
+    '/alarm_setting': CareReminderData;
+    /** The saved growth record as the server returned it. */
+    '/add_record': RemarkData;
   }
 }
 
