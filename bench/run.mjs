@@ -553,6 +553,7 @@ async function coldLoad(ctx, which) {
 
 sections.push((await import('./result.mjs')).resultSection);
 sections.push((await import('./mine.mjs')).mineSection);
+sections.push((await import('./folder.mjs')).folderSection);
 
 // ---- driving the bench build ----
 

@@ -377,8 +377,10 @@ test.describe('disease detail', () => {
       expect(width).toBe(390 - 32);
       expect(height).toBeCloseTo(natural, 0);
     }
-    const header = await card.locator('.disease-detail__header').boundingBox();
-    expect(header).toEqual({ x: 0, y: 0, width: 390, height: 400 });
+    // Once the page has slid in.
+    await expect
+      .poll(() => card.locator('.disease-detail__header').boundingBox())
+      .toEqual({ x: 0, y: 0, width: 390, height: 400 });
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'test-results/disease-detail.png' });
   });

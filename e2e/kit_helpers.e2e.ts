@@ -209,9 +209,14 @@ test.describe('kit helpers', () => {
     await expect(active).toHaveText('基础信息');
 
     // A scroll that brings the care anchor under the tabs selects the care tab.
-    await page.mouse.move(195, 500);
-    await page.mouse.wheel(0, 1000);
-    await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBe(1000);
+    // The wheel goes to whatever lies under the pointer: wait for the slide-in to end first.
+    await expect.poll(() => body.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    await expect(async () => {
+      await body.evaluate((el) => el.scrollTo(0, 0));
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 1000);
+      await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 2000 }).toBe(1000);
+    }).toPass({ timeout: 15_000 });
     await expect(active).toHaveText('养护技巧');
     await body.evaluate((el) => el.scrollTo(0, 100));
     await expect(active).toHaveText('基础信息');

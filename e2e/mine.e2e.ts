@@ -241,7 +241,7 @@ test.describe('我的 tab: failures and signed out', () => {
   });
 
   test('a failed folder list shows the empty view and asks for no plants', async ({ page, control }) => {
-    await control.inject({ path: P.folders, dropSocket: true, times: 1 });
+    await control.inject({ path: P.folders, dropSocket: true, times: 'always' });
     await startApp(page, control, { userId: GUEST });
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
     await expect(mine(page).getByText('您还没有添加任何植物，快去探索吧~')).toBeVisible();

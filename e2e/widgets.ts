@@ -14,6 +14,7 @@ export interface Widgets {
   newFolder(catalog?: Json): void;
   renamePlant(subject: Json): void;
   strip(detail: Json): void;
+  history(): void;
 }
 
 export interface KitHook {
@@ -67,6 +68,11 @@ export function openRenamePlant(page: Page, subject: Json): Promise<void> {
     (s) => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.renamePlant(s),
     subject,
   );
+}
+
+/** The history section on a page of its own. */
+export function openHistory(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { __kitTest: KitHook }).__kitTest.widgets.history());
 }
 
 export function openStrip(page: Page, detail: Json): Promise<void> {

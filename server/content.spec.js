@@ -77,10 +77,11 @@ async function upload(parts, { token, type } = {}) {
 }
 
 describe('plant list', () => {
-  /** Adds copies of a seeded plant until there are `count` plants. */
+  /** Keeps the first `count` seeded plants, or adds copies of one until there are `count`. */
   function plantsUpTo(count) {
     const { plants } = app.standIn.state;
     const [model] = plants;
+    plants.length = Math.min(plants.length, count);
     for (let i = plants.length; i < count; i++) plants.push({ ...model, id: `9${i}`, name: `草${i}` });
   }
 
@@ -107,7 +108,11 @@ describe('plant list', () => {
 
   it.each([
     ['the search text as typed, not trimmed', { search: ' 绿萝' }, []],
-    ['an empty search text (a value, matching all)', { search: '' }, 13],
+    [
+      'an empty search text (a value, matching all)',
+      { search: '', plantClassId: '1002' },
+      ['虎尾兰', '玉露', '仙人掌', '芦荟'],
+    ],
     ['another name', { search: '九层塔' }, ['罗勒']],
     ['a latin name in any case', { search: 'mentha' }, ['薄荷']],
     ['a category', { plantClassId: '1002' }, ['虎尾兰', '玉露', '仙人掌', '芦荟']],

@@ -12,6 +12,7 @@ import { SubjectData } from '@/common/entities/subject_data';
 import CustomAppBar from '@/components/CustomAppBar.vue';
 import DislikeWidget from '@/components/dislike/DislikeWidget.vue';
 import { openMoveFolder, openNewFolder, openRenamePlant } from '@/pages/mine/widgets/folder_dialogs';
+import HistoryHarnessPage from './HistoryHarnessPage.vue';
 
 type Json = Record<string, unknown>;
 
@@ -66,6 +67,9 @@ export function installWidgetHarness(): void {
         const s = SubjectData.fromJson(subject);
         subjects.set(s.id ?? '', s);
         keep('renamePlant', openRenamePlant(s));
+      },
+      history() {
+        nav.pushPage(HistoryHarnessPage, { transition: 'native' });
       },
       strip(detail: Json) {
         nav.pushPage(StripPage, {

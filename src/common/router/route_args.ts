@@ -4,6 +4,7 @@ import type { MaintenanceAction } from '@/common/constant/enums';
 import type { AuthData } from '@/common/entities/auth_data';
 import type { CareReminderData } from '@/common/entities/care_reminder_data';
 import type { CatalogSubjectData } from '@/common/entities/catalog_data';
+import type { CategoryData } from '@/common/entities/category_data';
 import type { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import type { RemarkData } from '@/common/entities/remark_data';
@@ -44,6 +45,8 @@ declare module '@/kit/routes' {
       subject?: SubjectData;
       catalogId?: string;
     };
+    /** The encyclopaedia's plants of one category. */
+    '/search_category_list': { category: CategoryData };
     /** Pictures full screen (stored file ids or addresses), from `initIndex` (0 when absent). */
     '/photo_preview': { images: string[]; initIndex?: number };
     /** A plant of my plants: the encyclopaedia `id`, the record `subjectId` and the record; `index` picks the tab. */

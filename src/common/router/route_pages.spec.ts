@@ -45,9 +45,9 @@ const TABLE: [string, string | undefined][] = [
 afterEach(() => container.reset());
 
 describe('route table', () => {
-  it('holds the 35 routes in order with their transitions, and a guard only on "/home"', () => {
+  it('holds the 35 routes in order with their transitions, and guards only on "/home" and "/catalog"', () => {
     expect(RoutePages.list.map((r) => [r.name, r.transition])).toEqual(TABLE);
-    expect(RoutePages.list.filter((r) => r.guards?.length).map((r) => r.name)).toEqual(['/home']);
+    expect(RoutePages.list.filter((r) => r.guards?.length).map((r) => r.name)).toEqual(['/home', '/catalog']);
   });
 
   it.each([

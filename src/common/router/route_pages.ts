@@ -3,6 +3,7 @@ import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
 import { servicesStarted } from '@/start/ready';
+import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middleware';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
@@ -85,7 +86,12 @@ export const RoutePages = {
         () => import('@/pages/login/phone_login/phone_login_binding').then((m) => new m.PhoneLoginBinding()),
       ),
       route('/mine', () => import('@/pages/mine/MinePage.vue')),
-      route('/mine_plant_search', placeholder, 'fadeIn'),
+      route(
+        '/mine_plant_search',
+        () => import('@/pages/mine_plant_search/MinePlantSearchPage.vue'),
+        'fadeIn',
+        () => import('@/pages/mine_plant_search/binding').then((m) => new m.MinePlantSearchBinding()),
+      ),
       route(
         '/alarm',
         () => import('@/pages/mine/alarm/AlarmPage.vue'),
@@ -110,7 +116,15 @@ export const RoutePages = {
         'cupertino',
         () => import('@/pages/mine/reminder/binding').then((m) => new m.ReminderBinding()),
       ),
-      route('/catalog', placeholder, 'cupertino'),
+      {
+        ...route(
+          '/catalog',
+          () => import('@/pages/catalog/CatalogPage.vue'),
+          'cupertino',
+          () => import('@/pages/catalog/binding').then((m) => new m.CatalogBinding()),
+        ),
+        guards: [new RequiredArgsMiddleware(['catalog'])],
+      },
       route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),
       route(
         '/take_camera',
@@ -175,9 +189,19 @@ export const RoutePages = {
         () =>
           import('@/pages/setting/account_management/binding').then((m) => new m.AccountManagementBinding()),
       ),
-      route('/search', placeholder, 'fadeIn'),
-      route('/search_category_list', placeholder, 'fadeIn'),
-      route('/search_result', placeholder, 'fadeIn'),
+      route('/search', () => import('@/pages/search/SearchPage.vue'), 'fadeIn', new SearchBinding()),
+      route(
+        '/search_category_list',
+        () => import('@/pages/search/category_list/CategoryListPage.vue'),
+        'fadeIn',
+        () => import('@/pages/search/category_list/binding').then((m) => new m.CategoryListBinding()),
+      ),
+      route(
+        '/search_result',
+        () => import('@/pages/search/result/SearchResultPage.vue'),
+        'fadeIn',
+        () => import('@/pages/search/result/binding').then((m) => new m.SearchResultBinding()),
+      ),
       route(
         '/feedback',
         () => import('@/pages/setting/feedback/FeedbackPage.vue'),

@@ -30,6 +30,8 @@ export abstract class SmsCodeController extends Controller {
 
   /** The numbers' checks before a code is asked for, and the number it goes to. */
   protected abstract sendChecks(): { checks: [boolean, string][]; phone: string };
+  /** The confirm request; true when it went through (the screen then closes). */
+  abstract onSubmit(): Promise<boolean>;
 
   async onSend(): Promise<void> {
     if (this.inCountDown) return;
