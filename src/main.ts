@@ -40,9 +40,9 @@ async function startUp(): Promise<void> {
   // After the first screen has painted its content and settled (the consent dialog opens over a
   // blank page: its scale-in included).
   const firstScreen = nav
-    .idle()
+    .settled()
     .then(() => firstContentfulPaint())
-    .then(() => nav.idle());
+    .then(() => nav.settled());
   startServicesAfterFirstFrame({ store: global.store }, firstScreen).catch(report);
   void servicesStarted().then(warmLazyScreens, () => undefined);
   void import('@/platform/temp_files').then((m) => m.cleanTempFiles());

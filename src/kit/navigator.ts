@@ -343,6 +343,16 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     await nextTick();
   }
 
+  /**
+   * Resolves when what is under way now has finished; what starts later is not waited for (start-up
+   * waits for the first screen this way: a tap that opens a screen meanwhile may itself wait for
+   * start-up).
+   */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.busy]);
+    await nextTick();
+  }
+
   // ---- opening ----
 
   /** Pushes route `name` with its arguments (type-checked against the route arguments map). */

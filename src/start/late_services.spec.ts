@@ -86,4 +86,17 @@ describe('servicesStarted', { timeout: 30_000 }, () => {
     await started;
     expect(run).toHaveBeenCalledWith({ store });
   });
+
+  it('starts at once when the user opens something before the first screen has settled', async () => {
+    vi.resetModules();
+    const late = await import('./late_services');
+    const run = vi.spyOn(late, 'runStartAfterFirstFrame').mockResolvedValue();
+    const ready = await import('./ready');
+    const never = new Promise<void>(() => undefined);
+    void ready.startServicesAfterFirstFrame({ store: {} as KeyValueStore }, never);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(run).not.toHaveBeenCalled();
+    await ready.needServices();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
 });

@@ -6,12 +6,23 @@
 let settle: { resolve: () => void; reject: (e: unknown) => void } | undefined;
 const started = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
 let scheduled = false;
+let demanded: () => void = () => undefined;
+const demand = new Promise<void>((resolve) => (demanded = resolve));
 
 /**
  * Resolves once every step of `startAfterFirstFrame` has run; rejects with the error of a step
  * that failed (the later steps then do not run).
  */
 export function servicesStarted(): Promise<void> {
+  return started;
+}
+
+/**
+ * Like `servicesStarted`, for what the user asked for (a screen opened, a tab chosen): the services
+ * then start at once, without waiting any longer for the first screen's paint.
+ */
+export function needServices(): Promise<void> {
+  demanded();
   return started;
 }
 
@@ -35,10 +46,11 @@ export function afterPaint(callback: () => void, fallbackMs = 500): void {
  */
 export function firstContentfulPaint(fallbackMs = 3000): Promise<void> {
   return new Promise((resolve) => {
-    const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-    if (typeof PerformanceObserver === 'undefined' || painted()) return resolve();
-    const observer = new PerformanceObserver(() => {
-      if (!painted()) return;
+    if (typeof PerformanceObserver === 'undefined') return resolve();
+    // The observer's own entries (buffered ones included), not `performance`'s: a page whose clock is
+    // replaced (tests with a fixed time) may have a `performance` object that lists none.
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
       observer.disconnect();
       resolve();
     });
@@ -64,9 +76,10 @@ export function startServicesAfterFirstFrame(
 ): Promise<void> {
   if (!scheduled) {
     scheduled = true;
-    void firstScreen
+    const painted = firstScreen
       .catch(() => undefined)
-      .then(() => new Promise<void>((resolve) => afterPaint(resolve)))
+      .then(() => new Promise<void>((resolve) => afterPaint(resolve)));
+    void Promise.race([painted, demand])
       .then(() => import('./late_services'))
       .then((late) => late.runStartAfterFirstFrame(context))
       .then(

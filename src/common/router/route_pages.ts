@@ -2,7 +2,7 @@
 import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
-import { servicesStarted } from '@/start/ready';
+import { needServices } from '@/start/ready';
 import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middleware';
 
 const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
@@ -15,7 +15,7 @@ function gated(page: PageSource): PageSource {
   const load = page as () => Promise<unknown>;
   let wrapped = afterServices.get(page);
   if (!wrapped) {
-    wrapped = (() => servicesStarted().then(load)) as PageSource;
+    wrapped = (() => needServices().then(load)) as PageSource;
     afterServices.set(page, wrapped);
   }
   return wrapped;
@@ -189,7 +189,12 @@ export const RoutePages = {
         () =>
           import('@/pages/setting/account_management/binding').then((m) => new m.AccountManagementBinding()),
       ),
-      route('/search', () => import('@/pages/search/SearchPage.vue'), 'fadeIn', new SearchBinding()),
+      route(
+        '/search',
+        () => import('@/pages/search/SearchPage.vue'),
+        'fadeIn',
+        () => import('@/pages/search/binding').then((m) => new m.SearchBinding()),
+      ),
       route(
         '/search_category_list',
         () => import('@/pages/search/category_list/CategoryListPage.vue'),
