@@ -28,9 +28,12 @@ async function startUp(): Promise<void> {
   // the services after the first frame: late_services.ts adds it).
   installTestHook(navigator);
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchUpload: benchUpload() });
-  // Browser tests open the dialogs and strips no screen opens yet (a chunk of its own, loaded only then).
+  // Browser tests open the dialogs and strips no screen opens yet (a chunk of its own, loaded only
+  // then), once the services they talk to the server through are up.
   if ((window as { __kitTest?: unknown }).__kitTest) {
-    void import('@/dev/widget_harness').then((m) => m.installWidgetHarness());
+    void servicesStarted()
+      .then(() => import('@/dev/widget_harness'))
+      .then((m) => m.installWidgetHarness());
   }
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
