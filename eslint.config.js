@@ -25,6 +25,22 @@ const VANT_POPUPS = [
   'Notify',
   'showNotify',
 ];
+// Vant's function components and their defaults load with the first screen that shows one.
+const VANT_FUNCTIONS = [
+  'showToast',
+  'showLoadingToast',
+  'showSuccessToast',
+  'showFailToast',
+  'closeToast',
+  'showDialog',
+  'showConfirmDialog',
+  'closeDialog',
+  'setToastDefaultOptions',
+  'setDialogDefaultOptions',
+  'Locale',
+];
+const VANT_FUNCTIONS_ONLY =
+  "Import Vant's function components from '@/kit/vant_functions' (the pull-to-refresh texts: '@/components/refresh_defaults').";
 const kebab = (name) => name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase());
 const VANT_POPUP_TAGS = VANT_POPUPS.filter((n) => /^[A-Z]/.test(n)).flatMap((n) => [
   `van-${kebab(n)}`,
@@ -65,7 +81,36 @@ export default tseslint.config(
     },
   },
   {
+    // Outside the kit: no Vant popups, and Vant's function components only through the kit's module.
     files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/kit/**', 'src/components/refresh_defaults.ts', 'src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'vant', importNames: VANT_POPUPS, message: KIT_ONLY },
+            { name: 'vant', importNames: VANT_FUNCTIONS, message: VANT_FUNCTIONS_ONLY },
+          ],
+          patterns: [{ group: VANT_POPUP_MODULES, message: KIT_ONLY }],
+        },
+      ],
+    },
+  },
+  {
+    // Vant's function components and defaults load where they are first shown, not at start-up.
+    files: ['src/kit/**/*.ts', 'src/kit/**/*.vue'],
+    ignores: ['src/kit/vant_functions.ts', 'src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vant', importNames: VANT_FUNCTIONS, message: VANT_FUNCTIONS_ONLY }] },
+      ],
+    },
+  },
+  {
+    // The pull-to-refresh texts' module and the unit tests may use Vant's functions, not its popups.
+    files: ['src/components/refresh_defaults.ts', 'src/**/*.spec.ts'],
     ignores: ['src/kit/**'],
     rules: {
       'no-restricted-imports': [
@@ -75,6 +120,12 @@ export default tseslint.config(
           patterns: [{ group: VANT_POPUP_MODULES, message: KIT_ONLY }],
         },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.vue'],
+    ignores: ['src/kit/**'],
+    rules: {
       'vue/no-restricted-html-elements': ['error', { element: VANT_POPUP_TAGS, message: KIT_ONLY }],
       'vue/no-restricted-syntax': [
         'error',

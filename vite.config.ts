@@ -1,8 +1,77 @@
 import { fileURLToPath } from 'node:url';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type PluginOption } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
+
+const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
+
+// The message table compiled into message functions at build time, and vue-i18n's runtime-only
+// build (composition API, no message compiler, no global components). Tests and the dev server
+// read the plain texts with the full build.
+function precompiledMessages(): PluginOption {
+  const plugins = [
+    VueI18nPlugin({
+      include: [src('generated/intl/messages_zh.ts')],
+      runtimeOnly: true,
+      compositionOnly: true,
+      fullInstall: false,
+      dropMessageCompiler: true,
+      strictMessage: true,
+      escapeHtml: false,
+    }),
+  ].flat();
+  return plugins.map((p) => ({ ...p, apply: 'build' as const }));
+}
+
+/**
+ * Fills the lists of the first screens' files in index.html's inline script: the chunk of each first
+ * screen's page with the chunks and styles it imports (not those of the entry, already loading), so
+ * the screen to show is fetched beside the entry instead of after it.
+ */
+function firstScreenPreload(): Plugin {
+  const screens = [
+    { placeholder: '/* home screen files */', page: '/pages/HomePage.vue' },
+    { placeholder: '/* consent screen files */', page: '/pages/welcome/WelcomePage.vue' },
+  ];
+  return {
+    name: 'first-screen-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const atStart = new Set<string>();
+        const entryFiles = (name: string) => {
+          const c = bundle[name];
+          if (atStart.has(name) || c?.type !== 'chunk') return;
+          atStart.add(name);
+          c.imports.forEach(entryFiles);
+        };
+        chunks.filter((c) => c.isEntry).forEach((c) => entryFiles(c.fileName));
+        for (const { placeholder, page } of screens) {
+          const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(page));
+          if (!chunk) throw new Error(`first-screen-preload: no chunk of its own for ${page}`);
+          if (!html.includes(placeholder))
+            throw new Error(`first-screen-preload: no ${placeholder} in index.html`);
+          const files = new Set<string>();
+          const walk = (name: string) => {
+            const c = bundle[name];
+            if (c?.type !== 'chunk' || atStart.has(name) || files.has(name)) return;
+            files.add(name);
+            c.viteMetadata?.importedCss.forEach((css) => files.add(css));
+            c.imports.forEach(walk);
+          };
+          walk(chunk.fileName);
+          html = html.replace(placeholder, [...files].map((f) => JSON.stringify(f)).join(', '));
+        }
+        return html;
+      },
+    },
+  };
+}
 
 /**
  * `vite build --mode android` (npm run build:android) makes the Capacitor build. That app is not
@@ -24,14 +93,25 @@ function nativeBuildNeedsServerOrigin(): Plugin {
   };
 }
 
-export default defineConfig({
+/** Vue's flags for the built app: every component is written with `setup`, so no Options API. */
+export const VUE_BUILD_FLAGS = { __VUE_OPTIONS_API__: 'false' } as const;
+
+export default defineConfig(({ command }) => ({
   // Relative base so the same build works from the stand-in and from the Capacitor shell.
   base: './',
+  define: command === 'build' ? VUE_BUILD_FLAGS : {},
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), nativeBuildNeedsServerOrigin()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    precompiledMessages(),
+    firstScreenPreload(),
+    nativeBuildNeedsServerOrigin(),
+  ],
   build: {
     target: 'es2022',
-    sourcemap: false,
+    // Every browser the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
   },
   server: {
     host: '127.0.0.1',
@@ -44,4 +124,4 @@ export default defineConfig({
         }
       : undefined,
   },
-});
+}));

@@ -1,14 +1,17 @@
-// npm run bench -- [--no-build] [--runs N (at least 5, default 7)] [--verbose (prints every load)]
+// npm run bench -- [--no-build] [--runs N (at least 11, the default)] [--verbose (prints every load)]
 //
-// Builds the app (dist/) and a bare floor page (.bench/floor/: Vue plus the Vant components listed
-// in bench/floor/components.mjs), serves each from its own static server, and loads them cold in
-// Chromium as a phone with the CPU slowed 4x. Prints figures; never fails on them: the exit code is
-// non-zero only when the tooling itself breaks.
+// Builds the app (dist/) and two floors: the Vue-only floor (.bench/floor/: Vue plus the Vant
+// components listed in bench/floor/components.mjs) and the same-screen floor (.bench/screen-floor/:
+// the home screen's own components and CSS mounted by Vue alone, see bench/screen-floor/main.ts).
+// Serves each from its own static server, whose /plant_prod answers from the stand-in's seed, and
+// loads them cold in Chromium as a phone with the CPU slowed 4x. Prints figures with their targets;
+// never fails on them: the exit code is non-zero only when the tooling itself breaks.
 //
 // Adding a figure: push a section. Sections run in order; each gets the shared context `ctx` and
-// returns rows `{ figure, app, floor, unit, digits, target }` (numbers, or text; `floor`, `digits`
+// returns rows `{ figure, app, screen, floor, unit, digits, target }` (numbers, `{ median, min, max }`
+// spreads, or text; `screen` (the same-screen floor), `floor` (the Vue-only floor), `digits`
 // (decimals shown) and `target` (text printed beside the figure) may be left out). The printer adds
-// app/floor when both are numbers. Cold loads are memoised in `ctx.loads`, so a later section can
+// app/screen and app/floor when both are numbers. Cold loads are memoised in `ctx.loads`, so a later section can
 // read them instead of loading again:
 //
 //   sections.push({ name: 'my figure', run: async (ctx) => [{ figure: 'x', app: 1, floor: 1, unit: 'ms' }] });
@@ -19,19 +22,42 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, loadConfigFromFile } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { chromium } from '@playwright/test';
 import { VANT_COMPONENTS } from './floor/components.mjs';
 import { cameraFigures } from './camera.mjs';
 import { recognitionFigures } from './recognize.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
+import { createServer as createStandIn } from '../server/index.js';
 
-// The app's first screen is shown when all of these are visible.
-// A returning user's first screen: the home screen with its bottom bar and the diagnose tab.
-const FIRST_SCREEN = ['[data-route="/home"] .home__nav', '.diagnose__search'];
-// The floor page's own marker (bench/floor/main.ts renders it after its components).
-const FLOOR_SCREEN = ['main.floor', 'h1'];
+// When a first screen counts as shown: every `visible` selector is visible, every picture in `within`
+// has loaded (<img> and CSS backgrounds alike), and every element of `filled` holds a loaded <img>
+// (at least one such element); then one more frame has begun, so the frame showing it is painted.
+// A returning user's first screen: the home screen with its bottom bar, the diagnose tab and its
+// disease categories (the bench's server answers them from the stand-in's seed).
+const HOME_SCREEN = {
+  visible: ['[data-route="/home"] .home__nav', '.diagnose__search'],
+  within: '[data-route="/home"]',
+  filled: '.entrance__cell',
+};
+// A first start: the consent dialog over the blank welcome page.
+const CONSENT_SCREEN = { visible: ['.permission .head', '.permission button'], within: '.permission' };
+// The Vue-only floor's own marker (bench/floor/main.ts renders it after its components).
+const FLOOR_SCREEN = { visible: ['main.floor', 'h1'], within: 'main.floor' };
+
+// The pages loaded cold: what each serves and waits for, and whether consent is stored first.
+const PAGES = {
+  app: { server: 'app', screen: HOME_SCREEN, consent: true },
+  screen: { server: 'screen', screen: HOME_SCREEN, consent: false },
+  floor: { server: 'floor', screen: FLOOR_SCREEN, consent: false },
+  consent: { server: 'app', screen: CONSENT_SCREEN, consent: false },
+};
+
+// The targets the figures are printed beside.
+const JS_TARGET_BYTES = 60 * 1024;
+const SCREEN_RATIO_TARGET = 1.3;
+const FLOOR_RATIO_TARGET = 2;
 
 const CPU_SLOWDOWN = 4;
 const PHONE = {
@@ -61,30 +87,58 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
 const FLOOR_SRC = path.join(ROOT, 'bench', 'floor');
 const FLOOR_OUT = path.join(ROOT, '.bench', 'floor');
+const SCREEN_SRC = path.join(ROOT, 'bench', 'screen-floor');
+const SCREEN_OUT = path.join(ROOT, '.bench', 'screen-floor');
 const BENCH_OUT = path.join(ROOT, '.bench', 'app-bench');
 
 const sections = [];
 
 sections.push({
-  name: 'cold load (median)',
+  name: 'cold load: median (min–max)',
   run: async (ctx) => {
-    const app = ctx.loads.app;
-    const floor = ctx.loads.floor;
-    // Interleaved, so drift on the machine hits both alike.
+    const { loads } = ctx;
+    // Interleaved, so drift on the machine hits every page alike.
     for (let i = 0; i < ctx.runs; i++) {
-      app.push(await coldLoad(ctx, 'app'));
-      floor.push(await coldLoad(ctx, 'floor'));
+      for (const which of Object.keys(PAGES)) loads[which].push(await coldLoad(ctx, which));
     }
-    const med = (loads, key) => median(loads.map((l) => l[key]).filter((v) => v != null));
+    const of = (which, key) => spread(loads[which].map((l) => l[key]).filter((v) => v != null));
+    const row = (figure, key, unit, target, { screen = true, digits } = {}) => ({
+      figure,
+      app: of('app', key),
+      ...(screen ? { screen: of('screen', key) } : {}),
+      floor: of('floor', key),
+      unit,
+      digits,
+      target,
+    });
+    const screenTarget = `≤ ${SCREEN_RATIO_TARGET} × same-screen floor, ≤ ${FLOOR_RATIO_TARGET} × Vue floor`;
+    const jsTarget = `≤ ${show(JS_TARGET_BYTES, 'B')}`;
     return [
+      row('home: first screen', 'firstScreenMs', 'ms', screenTarget),
+      row('home: first contentful paint', 'fcpMs', 'ms', ''),
+      row('home: JS gzip before first paint', 'jsGzipFirstPaint', 'B', jsTarget),
+      row('home: JS gzip by first screen', 'jsGzip', 'B', jsTarget),
+      row('home: CSS gzip by first screen', 'cssGzip', 'B', ''),
       {
-        figure: 'first screen',
-        app: med(app, 'firstScreenMs'),
-        floor: med(floor, 'firstScreenMs'),
+        figure: 'consent: first screen',
+        app: of('consent', 'firstScreenMs'),
+        floor: of('floor', 'firstScreenMs'),
         unit: 'ms',
+        target: `≤ ${FLOOR_RATIO_TARGET} × Vue floor`,
       },
-      { figure: 'JS gzip', app: med(app, 'jsGzip'), floor: med(floor, 'jsGzip'), unit: 'B' },
-      { figure: 'CSS gzip', app: med(app, 'cssGzip'), floor: med(floor, 'cssGzip'), unit: 'B' },
+      { figure: 'consent: first contentful paint', app: of('consent', 'fcpMs'), unit: 'ms', target: '' },
+      {
+        figure: 'consent: JS gzip before first paint',
+        app: of('consent', 'jsGzipFirstPaint'),
+        unit: 'B',
+        target: jsTarget,
+      },
+      {
+        figure: 'consent: JS gzip by first screen',
+        app: of('consent', 'jsGzip'),
+        unit: 'B',
+        target: '',
+      },
     ];
   },
 });
@@ -94,9 +148,11 @@ sections.push({
   run: async (ctx) => {
     const all = readdirSync(path.join(DIST, 'assets')).filter((f) => f.endsWith('.js'));
     const load = ctx.loads.app[0] ?? (await coldLoad(ctx, 'app'));
-    const atStart = all.filter((f) => load.scripts.has(`assets/${f}`));
+    const atStart = all.filter((f) => load.scriptsFirstPaint.has(`assets/${f}`));
+    const byScreen = all.filter((f) => load.scripts.has(`assets/${f}`));
     return [
-      { figure: 'loaded at start', app: atStart.length },
+      { figure: 'loaded before first paint (home)', app: atStart.length },
+      { figure: 'loaded by first screen (home)', app: byScreen.length },
       { figure: 'total', app: all.length },
     ];
   },
@@ -222,6 +278,27 @@ function floorVant(names) {
   };
 }
 
+// The app's own build flags (vite.config.ts), so that the floors are built alike.
+async function appDefines() {
+  const loaded = await loadConfigFromFile(
+    { command: 'build', mode: 'production' },
+    path.join(ROOT, 'vite.config.ts'),
+  );
+  return loaded?.config.define ?? {};
+}
+
+// The same-screen floor's stubs: the kit, the strings, the services and the HTTP layer, replaced.
+const stub = (name) => path.join(SCREEN_SRC, 'stubs', name);
+const SCREEN_ALIASES = [
+  { find: /^@\/kit$/, replacement: stub('kit.ts') },
+  { find: /^@\/generated\/l10n$/, replacement: stub('l10n.ts') },
+  { find: /^@\/start\/ready$/, replacement: stub('ready.ts') },
+  { find: /^@\/components\/res$/, replacement: stub('res.ts') },
+  { find: /^@\/common\/network\/disease_api$/, replacement: stub('disease_api.ts') },
+  { find: /^\.\/home_controller$/, replacement: stub('home_controller.ts') },
+  { find: /^@\//, replacement: `${path.join(ROOT, 'src')}/` },
+];
+
 async function buildAll(skipApp) {
   if (!skipApp) {
     const t = Date.now();
@@ -238,9 +315,37 @@ async function buildAll(skipApp) {
     logLevel: 'warn',
     // Same Vue plugin and target as the app, so both bundles are built alike.
     plugins: [vue(), floorVant(VANT_COMPONENTS)],
-    build: { outDir: FLOOR_OUT, emptyOutDir: true, target: 'es2022', sourcemap: false },
+    define: await appDefines(),
+    build: {
+      outDir: FLOOR_OUT,
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+    },
   });
   console.log(`built floor into .bench/floor/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+  const t2 = Date.now();
+  await build({
+    configFile: false,
+    root: SCREEN_SRC,
+    base: './',
+    logLevel: 'warn',
+    publicDir: path.join(ROOT, 'public'),
+    resolve: { alias: SCREEN_ALIASES },
+    plugins: [vue()],
+    define: await appDefines(),
+    build: {
+      outDir: SCREEN_OUT,
+      emptyOutDir: true,
+      target: 'es2022',
+      sourcemap: false,
+      modulePreload: { polyfill: false },
+    },
+  });
+  console.log(
+    `built same-screen floor into .bench/screen-floor/ in ${((Date.now() - t2) / 1000).toFixed(1)} s`,
+  );
 }
 
 // The app again, in mode 'bench', so `__bench` exists only in this build. Reused under --no-build
@@ -266,11 +371,35 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
+  '.jpg': 'image/jpeg',
 };
+
+// The stand-in, in process and never listening: the bench's servers hand it every /plant_prod request,
+// so the app's requests (and the seed's pictures) are answered from its seed.
+let standIn;
+
+async function answerApi(req, res) {
+  standIn ??= createStandIn({ dist: DIST });
+  const chunks = [];
+  for await (const chunk of req) chunks.push(chunk);
+  const reply = await standIn.inject({
+    method: req.method,
+    url: req.url,
+    headers: req.headers,
+    payload: Buffer.concat(chunks),
+  });
+  const headers = { ...reply.headers, 'cache-control': 'no-store' };
+  delete headers['content-length'];
+  delete headers['transfer-encoding'];
+  delete headers['content-encoding'];
+  res.writeHead(reply.statusCode, headers);
+  res.end(reply.rawPayload);
+}
 
 function serve(dir) {
   const server = createServer(async (req, res) => {
     try {
+      if (req.url.startsWith('/plant_prod/')) return await answerApi(req, res);
       const pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
       let file = path.join(dir, path.normalize(pathname));
       if (file !== dir && !file.startsWith(dir + path.sep))
@@ -298,20 +427,36 @@ function serve(dir) {
 
 // ---- loading ----
 
-// Runs in the page: once every selector is visible, waits one more frame, so the one showing
-// them has been painted, and records the time since navigation start.
-function watchFirstScreen(selectors) {
+// Runs in the page: once the first screen is shown (see HOME_SCREEN), waits one more frame, so the one
+// showing it has been painted, and records the time since navigation start.
+function watchFirstScreen({ visible, within, filled }) {
   const shown = (el) => {
     const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true });
+    return (
+      r.width > 0 && r.height > 0 && el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
+    );
+  };
+  const loaded = (img) => img.complete && img.naturalWidth > 0;
+  const fetched = new Set();
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) fetched.add(e.name);
+  }).observe({ type: 'resource', buffered: true });
+  const backgroundsLoaded = (root) =>
+    [root, ...root.querySelectorAll('*')].every((el) => {
+      const urls = [...getComputedStyle(el).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)];
+      return urls.every(([, url]) => fetched.has(new URL(url, location.href).href));
+    });
+  const ready = () => {
+    if (!visible.every((s) => [...document.querySelectorAll(s)].some(shown))) return false;
+    const root = document.querySelector(within);
+    if (!root || ![...root.querySelectorAll('img')].every(loaded) || !backgroundsLoaded(root)) return false;
+    if (!filled) return true;
+    const cells = [...root.querySelectorAll(filled)];
+    return cells.length > 0 && cells.every((c) => [...c.querySelectorAll('img')].some(loaded));
   };
   window.__benchFirstScreen = new Promise((resolve) => {
     const tick = () => {
-      const ready = selectors.every((s) => {
-        const el = document.querySelector(s);
-        return el && shown(el);
-      });
-      if (ready) requestAnimationFrame(() => resolve(performance.now()));
+      if (ready()) requestAnimationFrame(() => resolve(performance.now()));
       else requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -319,15 +464,16 @@ function watchFirstScreen(selectors) {
 }
 
 async function coldLoad(ctx, which) {
-  const { url } = ctx.servers[which];
+  const page$ = PAGES[which];
+  const { url } = ctx.servers[page$.server];
   const context = await ctx.browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    if (which === 'app')
+    if (page$.consent)
       await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), CONSENT);
-    await page.addInitScript(watchFirstScreen, which === 'app' ? FIRST_SCREEN : FLOOR_SCREEN);
+    await page.addInitScript(watchFirstScreen, page$.screen);
 
     const bodies = [];
     page.on('requestfinished', (req) => {
@@ -338,7 +484,9 @@ async function coldLoad(ctx, which) {
         req
           .response()
           .then((res) => res?.body())
-          .then((body) => ({ kind, path: pathname.slice(1), gzip: body ? gzipSync(body).length : 0 })),
+          .then((body) => ({ kind, path: pathname.slice(1), gzip: body ? gzipSync(body).length : 0 }))
+          // A script that arrives after the figures were taken (idle-time preloading) is not counted.
+          .catch(() => ({ kind, path: pathname.slice(1), gzip: 0 })),
       );
     });
     const errors = [];
@@ -352,22 +500,51 @@ async function coldLoad(ctx, which) {
     ]).finally(() => clearTimeout(timer));
     if (firstScreenMs == null) console.warn(`${which}: first screen not shown within ${LOAD_TIMEOUT_MS} ms`);
     for (const e of errors) console.warn(`${which}: page error: ${e}`);
+    // First contentful paint, and the scripts whose bodies had arrived by then.
+    const { fcpMs, beforePaint } = await page.evaluate(async () => {
+      // The entry is queued a little after the frame it times: wait for it (a page that paints no
+      // text or picture has none).
+      const entry = await new Promise((resolve) => {
+        const now = performance.getEntriesByName('first-contentful-paint')[0];
+        if (now) return resolve(now);
+        const observer = new PerformanceObserver((list) => {
+          const hit = list.getEntriesByName('first-contentful-paint')[0];
+          if (hit) resolve(hit);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(null), 2000);
+      });
+      const fcp = entry?.startTime ?? null;
+      const before = performance
+        .getEntriesByType('resource')
+        .filter((e) => fcp != null && e.responseEnd <= fcp)
+        .map((e) => new URL(e.name).pathname.slice(1));
+      return { fcpMs: fcp, beforePaint: before };
+    });
     if (ctx.verbose) {
-      const fcp = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      );
       console.log(
-        `  ${which}: first screen ${show(firstScreenMs, 'ms')} (first contentful paint ${show(fcp, 'ms')})`,
+        `  ${which}: first screen ${show(firstScreenMs, 'ms')}, first contentful paint ${show(fcpMs, 'ms')}`,
       );
     }
 
     const loaded = new Map((await Promise.all(bodies)).map((b) => [b.path, b]));
-    const sum = (kind) => [...loaded.values()].filter((b) => b.kind === kind).reduce((n, b) => n + b.gzip, 0);
+    const sum = (kind, only) =>
+      [...loaded.values()]
+        .filter((b) => b.kind === kind && (!only || only.has(b.path)))
+        .reduce((n, b) => n + b.gzip, 0);
+    const firstPaint = new Set(beforePaint);
+    const scripts = (only) =>
+      new Set(
+        [...loaded.values()].filter((b) => b.kind === 'js' && (!only || only.has(b.path))).map((b) => b.path),
+      );
     return {
       firstScreenMs,
+      fcpMs,
       jsGzip: sum('js'),
+      jsGzipFirstPaint: fcpMs == null ? null : sum('js', firstPaint),
       cssGzip: sum('css'),
-      scripts: new Set([...loaded.values()].filter((b) => b.kind === 'js').map((b) => b.path)),
+      scripts: scripts(),
+      scriptsFirstPaint: scripts(firstPaint),
     };
   } finally {
     await context.close();
@@ -544,6 +721,14 @@ function median(values) {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** The median of `values` with their least and greatest, or null when there are none. */
+function spread(values) {
+  if (values.length === 0) return null;
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+const central = (v) => (v && typeof v === 'object' ? v.median : v);
+
 // Nearest-rank quantile.
 function quantile(values, q) {
   if (values.length === 0) return null;
@@ -557,6 +742,11 @@ function max(values) {
 
 function show(value, unit, digits = 0) {
   if (value == null) return '—';
+  if (typeof value === 'object') {
+    const range =
+      value.min === value.max ? '' : ` (${bare(value.min, unit, digits)}–${bare(value.max, unit, digits)})`;
+    return `${show(value.median, unit, digits)}${range}`;
+  }
   if (typeof value !== 'number') return String(value);
   if (unit === 'ms') return `${value.toFixed(digits)} ms`;
   if (unit === 'B') {
@@ -566,22 +756,34 @@ function show(value, unit, digits = 0) {
   return digits ? value.toFixed(digits) : String(value);
 }
 
+// A spread's bounds without their unit ("455", "12.3"), to keep the columns narrow.
+function bare(value, unit, digits) {
+  if (unit === 'B') return (value / 1024).toFixed(1);
+  return value.toFixed(digits);
+}
+
 function printTable(name, rows) {
+  const withScreen = rows.some((r) => 'screen' in r);
   const withFloor = rows.some((r) => 'floor' in r);
   const withTarget = rows.some((r) => 'target' in r);
+  const ratio = (a, b) => {
+    const [x, y] = [central(a), central(b)];
+    return typeof x === 'number' && typeof y === 'number' && y > 0 ? (x / y).toFixed(2) : '';
+  };
   const cells = rows.map((r) => {
     const row = [r.figure, show(r.app, r.unit, r.digits)];
-    if (withFloor) {
-      const ratio =
-        typeof r.app === 'number' && typeof r.floor === 'number' && r.floor > 0
-          ? (r.app / r.floor).toFixed(2)
-          : '';
-      row.push('floor' in r ? show(r.floor, r.unit, r.digits) : '', ratio);
-    }
+    if (withScreen) row.push('screen' in r ? show(r.screen, r.unit, r.digits) : '', ratio(r.app, r.screen));
+    if (withFloor) row.push('floor' in r ? show(r.floor, r.unit, r.digits) : '', ratio(r.app, r.floor));
     if (withTarget) row.push(r.target ?? '');
     return row;
   });
-  const head = ['', 'app', ...(withFloor ? ['floor', 'app/floor'] : []), ...(withTarget ? ['target'] : [])];
+  const head = [
+    '',
+    'app',
+    ...(withScreen ? ['same-screen floor', 'app/screen'] : []),
+    ...(withFloor ? ['Vue floor', 'app/floor'] : []),
+    ...(withTarget ? ['target'] : []),
+  ];
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)));
   const line = (c) => c.map((v, i) => (i === 0 ? v.padEnd(widths[i]) : v.padStart(widths[i]))).join('  ');
   console.log(`\n${name}`);
@@ -592,11 +794,11 @@ function printTable(name, rows) {
 // ---- main ----
 
 function parseArgs(argv) {
-  const args = { build: true, runs: 7, verbose: false };
+  const args = { build: true, runs: 11, verbose: false };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--no-build') args.build = false;
     else if (argv[i] === '--verbose') args.verbose = true;
-    else if (argv[i] === '--runs') args.runs = Math.max(5, Number.parseInt(argv[++i], 10) || 7);
+    else if (argv[i] === '--runs') args.runs = Math.max(11, Number.parseInt(argv[++i], 10) || 11);
     else throw new Error(`unknown argument ${argv[i]} (use --no-build, --runs N, --verbose)`);
   }
   return args;
@@ -606,7 +808,7 @@ async function main() {
   const args = parseArgs(process.argv.slice(2));
   await buildAll(!args.build);
 
-  const servers = { app: await serve(DIST), floor: await serve(FLOOR_OUT) };
+  const servers = { app: await serve(DIST), screen: await serve(SCREEN_OUT), floor: await serve(FLOOR_OUT) };
   const browser = await chromium.launch(chromiumLaunchOptions());
   const ctx = {
     runs: args.runs,
@@ -614,7 +816,7 @@ async function main() {
     build: args.build,
     browser,
     servers,
-    loads: { app: [], floor: [] },
+    loads: Object.fromEntries(Object.keys(PAGES).map((k) => [k, []])),
   };
   console.log(
     `${args.runs} cold loads each; phone 390x844 @3x, CPU ${CPU_SLOWDOWN}x slower; Chromium ${browser.version()}`,
@@ -624,6 +826,7 @@ async function main() {
   } finally {
     await browser.close();
     for (const { server } of Object.values(servers)) server.close();
+    await standIn?.close();
   }
 }
 

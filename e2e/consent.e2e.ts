@@ -235,7 +235,6 @@ test.describe('consent screen', () => {
     expect(decline!.width).toBeCloseTo(agree!.width, 0);
     expect(agree!.x - (decline!.x + decline!.width)).toBeCloseTo(20, 0);
     expect(decline!.x - box!.x).toBeCloseTo(20, 0);
-    // The weights show in the computed style: this machine's CJK font has no bold face to draw.
     await expectStyles(first, [
       ['h2', { fontSize: '24px', fontWeight: '700', color: WHITE }],
       ['p >> nth=0', { fontSize: '12px', fontWeight: '700', color: INK }],
@@ -264,6 +263,26 @@ test.describe('consent screen', () => {
       ['button >> nth=0', { padding: '0px', color: GREY_TEXT, backgroundColor: GREY_BG }],
       ['button >> nth=1', { color: WHITE, backgroundColor: GREEN }],
     ]);
+    // Equal, though only the green one has inner spacing.
+    const [close, use] = await Promise.all(
+      ['关闭应用', '同意并使用'].map((n) => second.getByRole('button', { name: n }).boundingBox()),
+    );
+    expect(close!.width).toBeCloseTo(use!.width, 0);
+    expect(use!.x - (close!.x + close!.width)).toBeCloseTo(20, 0);
+  });
+
+  test('an inline agreement link takes taps 20 above and below its text, not past that', async ({ page }) => {
+    const first = await firstStart(page);
+    await page.waitForTimeout(400);
+    const link = first.getByRole('link', { name: '《隐私政策》' });
+    const box = (await link.boundingBox())!;
+    const hit = (dy: number) =>
+      page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role=link]')?.textContent ?? null,
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 + dy },
+      );
+    for (const dy of [-20, 0, 20]) expect(await hit(dy)).toBe('《隐私政策》');
+    for (const dy of [-26, 26]) expect(await hit(dy)).not.toBe('《隐私政策》');
   });
 
   for (const [width, w] of [

@@ -110,7 +110,13 @@ test.describe('disease list', () => {
   });
 
   test('"查看更多" opens on the first tab', async ({ page, control }) => {
-    await openList(page, 'more');
+    // The categories come after the first frame; "查看更多" before them opens a list without tabs.
+    await seedDevice(page, { consent: true });
+    await page.goto('/');
+    const home = page.locator('[data-route="/home"]');
+    await expect(home.locator('.entrance__cell')).toHaveCount(CATEGORIES.length);
+    await home.getByRole('button', { name: '查看更多' }).tap();
+    await expect(list(page)).toBeVisible();
     await expect(activeTab(page)).toHaveText(CATEGORIES[0].name);
     await expect(rows(page)).toHaveCount(20);
     expect(await asked(control)).toEqual([[CATEGORIES[0].id, 1]]);

@@ -1,3 +1,4 @@
+import UPNG from 'upng-js';
 import { test, expect } from './fixtures';
 import { seedDevice } from './session';
 
@@ -27,6 +28,35 @@ test('the app opens on its first screen with Chinese text rendered', async ({ pa
   });
   expect(distinct).toBe(true);
   expect(failed).toEqual([]);
+});
+
+test("bold Chinese text is drawn bold in the app's font", async ({ page }) => {
+  await seedDevice(page, { consent: true });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/home"]')).toBeVisible();
+  // The same text at weights 400 and 700, in the app's font stack (inherited from the body).
+  await page.evaluate(() => {
+    for (const weight of ['400', '700']) {
+      const span = document.createElement('span');
+      span.id = `w${weight}`;
+      span.textContent = '植物常见问题';
+      span.style.cssText = `position:fixed;left:0;top:${weight === '400' ? 0 : 40}px;z-index:9999;font-size:20px;font-weight:${weight};color:#000;background:#fff`;
+      document.body.append(span);
+    }
+  });
+  const ink = async (id: string) => {
+    const png = await page.locator(`#${id}`).screenshot();
+    const rgba = new Uint8Array(
+      UPNG.toRGBA8(
+        UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.length) as ArrayBuffer),
+      )[0],
+    );
+    let dark = 0;
+    for (let i = 0; i < rgba.length; i += 4) dark += 255 - (rgba[i] + rgba[i + 1] + rgba[i + 2]) / 3;
+    return dark;
+  };
+  const [regular, bold] = [await ink('w400'), await ink('w700')];
+  expect(bold / regular).toBeGreaterThan(1.2);
 });
 
 test('a request through the stand-in reaches its log with headers and body', async ({ page, control }) => {

@@ -105,6 +105,33 @@ test.describe('home screen', () => {
 });
 
 test.describe('diagnose tab', () => {
+  for (const control of ['.diagnose__search', '.entrance__more']) {
+    test(`${control} takes taps anywhere in 44 x 44 around its centre`, async ({ page }) => {
+      await openHome(page);
+      const box = (await home(page).locator(control).boundingBox())!;
+      const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+      const points = [
+        [cx, cy - 21],
+        [cx, cy + 21],
+        [cx - Math.max(21, box.width / 2 - 1), cy],
+        [cx + Math.max(21, box.width / 2 - 1), cy],
+      ];
+      for (const [x, y] of points) {
+        const hit = await page.evaluate(
+          ({ x, y, control }) => !!document.elementFromPoint(x, y)?.closest(control),
+          { x, y, control },
+        );
+        expect(hit, `${x},${y}`).toBe(true);
+      }
+      // Past the target, the tap is someone else's.
+      const beyond = await page.evaluate(
+        ({ x, y, control }) => !!document.elementFromPoint(x, y)?.closest(control),
+        { x: cx, y: cy - 24, control },
+      );
+      expect(beyond).toBe(false);
+    });
+  }
+
   test('lists the disease categories of the server, asked for once with an empty body', async ({
     page,
     control,

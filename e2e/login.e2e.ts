@@ -276,7 +276,8 @@ test.describe('login screen', () => {
 
   test('back arrow alone on the stack: "/home" on a fresh stack', async ({ page }) => {
     await openLogin(page);
-    expect(await stackRoutes(page)).toEqual(['/login']);
+    // The home screen under it goes once the login screen is in.
+    await expect.poll(() => stackRoutes(page)).toEqual(['/login']);
     await loginScreen(page).getByRole('button', { name: '返回' }).tap();
     await expect(home(page)).toBeVisible();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);

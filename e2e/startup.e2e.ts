@@ -1,7 +1,36 @@
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { dumpStorage, seedDevice, stackRoutes } from './session';
 
 const USER_INFO = '/velqo-users/api/user/info/1.0';
+
+/**
+ * Holds back every script that carries the HTTP layer (axios and our client) until `release()`;
+ * `asked` counts the ones the page has asked for so far.
+ */
+async function holdHttpLayer(page: Page) {
+  const waiting: (() => void)[] = [];
+  let released = false;
+  const state = { asked: 0, release: () => {} };
+  state.release = () => {
+    released = true;
+    waiting.splice(0).forEach((go) => go());
+  };
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
+    try {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('AxiosError')) {
+        state.asked++;
+        if (!released) await new Promise<void>((go) => waiting.push(go));
+      }
+      await route.fulfill({ response, body });
+    } catch {
+      // The page is gone (the test has ended) while a script was still on its way.
+    }
+  });
+  return state;
+}
 
 test.describe('start-up', () => {
   test('a first start opens the consent screen and sends nothing before consent', async ({
@@ -12,6 +41,37 @@ test.describe('start-up', () => {
     await expect(page.locator('[data-route="/welcome"]')).toBeVisible();
     await page.waitForTimeout(500);
     expect(await stackRoutes(page)).toEqual(['/welcome']);
+    expect(await control.log()).toEqual([]);
+  });
+
+  test('the first screen appears before the HTTP layer has loaded, and its requests follow once it has', async ({
+    page,
+    control,
+  }) => {
+    const { token } = await control.session('10001');
+    await seedDevice(page, { consent: true, token, user: { id: '10001' } });
+    const http = await holdHttpLayer(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/home"] .home__nav')).toBeVisible();
+    await expect(page.locator('.diagnose__search')).toBeVisible();
+    await expect(page.getByText('植物常见问题')).toBeVisible();
+    // Asked for after the first frame, and held: nothing has gone to the server yet.
+    await expect.poll(() => http.asked).toBeGreaterThan(0);
+    expect(await control.log()).toEqual([]);
+    http.release();
+    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    await expect.poll(async () => (await control.requestsTo(USER_INFO)).length).toBe(1);
+    const [request] = await control.requestsTo(USER_INFO);
+    expect(request.headers).toMatchObject({ build_version: '100', token: `Bearer ${token}` });
+  });
+
+  test('the consent dialog appears without the HTTP layer', async ({ page, control }) => {
+    const http = await holdHttpLayer(page);
+    await page.goto('/');
+    await expect(page.getByText('欢迎使用')).toBeVisible();
+    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    http.release();
+    await page.waitForTimeout(300);
     expect(await control.log()).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import type { ConfigEnv, Plugin } from 'vite';
 import config from '../vite.config';
 
 function runCheck(env: ConfigEnv): unknown {
-  const plugin = (config.plugins ?? [])
+  const plugin = (config(env).plugins ?? [])
     .flat()
     .find(
       (p): p is Plugin =>

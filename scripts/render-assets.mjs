@@ -5,16 +5,20 @@
 // Each source scripts/asset-src/<path>.svg becomes public/assets/<path>: the source's file name is
 // the output's name plus ".svg" ("images/update/Close.png.svg" -> "images/update/Close.png"). The
 // source's width and height are the picture's layout size; it is rendered at device scale 3 (a
-// 390-wide phone), PNGs with a transparent ground, JPEGs on white. Not part of the build or the
-// tests: run it after editing a source and commit its output.
+// 390-wide phone), PNGs with a transparent ground, JPEGs on white. PNGs are then compressed: as a
+// palette of 256 colours where that keeps the picture (PSNR of at least 45 dB), losslessly
+// otherwise. Not part of the build or the tests: run it after editing a source and commit its output.
 import { readdirSync, readFileSync, mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import UPNG from 'upng-js';
 import { chromiumLaunchOptions } from './chromium-path.mjs';
 
 const SCALE = 3;
 const JPEG_QUALITY = 82;
+// A palette PNG is kept only while it stays this close to the rendering (peak signal to noise, dB).
+const MIN_PALETTE_PSNR = 45;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcRoot = join(root, 'scripts', 'asset-src');
 const outRoot = join(root, 'public', 'assets');
@@ -25,6 +29,27 @@ function sources(dir) {
     if (e.isDirectory()) return sources(p);
     return /\.(png|jpe?g)\.svg$/i.test(e.name) ? [p] : [];
   });
+}
+
+const arrayBuffer = (buf) => buf.buffer.slice(buf.byteOffset, buf.byteOffset + buf.length);
+const rgbaOf = (png) => new Uint8Array(UPNG.toRGBA8(UPNG.decode(arrayBuffer(png)))[0]);
+
+function psnr(a, b) {
+  let se = 0;
+  for (let i = 0; i < a.length; i++) se += (a[i] - b[i]) ** 2;
+  return se === 0 ? Infinity : 10 * Math.log10((255 * 255 * a.length) / se);
+}
+
+/** The smaller of a lossless PNG and a 256-colour palette PNG that keeps the picture, with its kind. */
+function compressPng(shot) {
+  const { width, height } = UPNG.decode(arrayBuffer(shot));
+  const rgba = rgbaOf(shot);
+  const lossless = Buffer.from(UPNG.encode([rgba.buffer], width, height, 0));
+  const palette = Buffer.from(UPNG.encode([rgba.buffer], width, height, 256));
+  const keeps = psnr(rgba, rgbaOf(palette)) >= MIN_PALETTE_PSNR;
+  return keeps && palette.length < lossless.length
+    ? { png: palette, kind: 'palette' }
+    : { png: lossless, kind: 'lossless' };
 }
 
 function layoutSize(svg, file) {
@@ -64,12 +89,13 @@ try {
       .locator('svg')
       .first()
       .screenshot(jpeg ? { type: 'jpeg', quality: JPEG_QUALITY } : { type: 'png', omitBackground: true });
+    const { png, kind } = jpeg ? { png: shot, kind: 'jpeg' } : compressPng(shot);
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, shot);
+    writeFileSync(out, png);
     const size = statSync(out).size;
     total += size;
     console.log(
-      `${file.replace(/\.svg$/i, '').padEnd(48)} ${width * SCALE}x${height * SCALE}  ${(size / 1024).toFixed(1)} kB`,
+      `${file.replace(/\.svg$/i, '').padEnd(48)} ${width * SCALE}x${height * SCALE}  ${(size / 1024).toFixed(1)} kB ${kind}`,
     );
   }
   await context.close();

@@ -6,6 +6,7 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Fastify from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { API_PREFIX, compileOperations, registerApi } from './api.js';
@@ -18,6 +19,19 @@ import { registerStripImages } from './strip_images.js';
 import { createState } from './state.js';
 
 const REPO = fileURLToPath(new URL('..', import.meta.url));
+
+/** The build's own files carry a content hash in their name ("index-D2HSlcj4.js") directly under assets/. */
+const HASHED = /^assets\/[^/]+-[\w-]{8}\.(?:js|css|woff2?|svg|png|jpe?g|webp)$/;
+
+/**
+ * How long a browser may keep a file of the build: a hashed file never changes under its name; every
+ * other file (index.html, the pictures at their fixed paths) is asked again, answered 304 while unchanged.
+ */
+export function cacheControlOf(relativePath) {
+  return HASHED.test(relativePath.split(path.sep).join('/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 /**
  * Builds the server without listening. `test` mounts the control API; `operations` replaces the
@@ -54,7 +68,14 @@ export function createServer({
     delegator: (request, callback) =>
       callback(null, request.url.startsWith(FOREIGN_PREFIX) ? { origin: false } : corsOptions),
   });
-  app.register(fastifyStatic, { root: dist, serve: false });
+  // Brotli or gzip, as the browser accepts, for every compressible reply (not for PNG or JPEG).
+  app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  app.register(fastifyStatic, {
+    root: dist,
+    serve: false,
+    cacheControl: false,
+    setHeaders: (res, file) => res.setHeader('cache-control', cacheControlOf(path.relative(dist, file))),
+  });
 
   if (verbose) {
     // Path and status only: queries and headers can carry the access token.

@@ -5,6 +5,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createServer } from './index.js';
 
@@ -12,6 +13,11 @@ const dist = mkdtempSync(path.join(tmpdir(), 'standin-dist-'));
 mkdirSync(path.join(dist, 'assets'));
 writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>青苔录</title>');
 writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+// A built chunk (hashed name, big enough to be worth compressing) and a picture at its fixed path.
+const chunk = `export const text = ${JSON.stringify('青苔录 '.repeat(400))};`;
+writeFileSync(path.join(dist, 'assets', 'index-D2HSlcj4.js'), chunk);
+mkdirSync(path.join(dist, 'assets', 'images'));
+writeFileSync(path.join(dist, 'assets', 'images', 'background.png'), Buffer.alloc(4096, 1));
 afterAll(() => rmSync(dist, { recursive: true, force: true }));
 
 describe('serving the app and the content pages', () => {
@@ -29,6 +35,43 @@ describe('serving the app and the content pages', () => {
     expect(res.statusCode).toBe(status);
     expect(res.headers['content-type']).toContain(type);
     expect(res.body).toContain(text);
+  });
+
+  it.each([
+    ['/assets/index-D2HSlcj4.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/assets/images/background.png', 'no-cache'],
+    ['/assets/app.js', 'no-cache'],
+  ])('GET %s may be kept: %s', async (url, cacheControl) => {
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends a script %s-compressed to a browser that accepts it', async (encoding, decode) => {
+    const res = await app.inject({
+      url: '/assets/index-D2HSlcj4.js',
+      headers: { 'accept-encoding': `${encoding}, identity` },
+    });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.rawPayload.length).toBeLessThan(Buffer.byteLength(chunk) / 10);
+    expect(decode(res.rawPayload).toString()).toBe(chunk);
+  });
+
+  it('sends a PNG as it is, and anything uncompressed to a client that asks for no encoding', async () => {
+    const png = await app.inject({
+      url: '/assets/images/background.png',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(png.headers['content-encoding']).toBeUndefined();
+    const plain = await app.inject({ url: '/assets/index-D2HSlcj4.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(chunk);
   });
 
   it('says to build when dist is missing', async () => {

@@ -2,12 +2,9 @@ import { createApp } from 'vue';
 import { container, createNavigator, nav } from '@/kit';
 import { installTestHook } from '@/kit/test_hook';
 import { GlobalService } from '@/common/service/global_service';
-import { PlantService } from '@/common/service/plant_service';
-import { GlobalPackageInfo } from '@/config/global_package_info';
-import { readPackageInfo } from '@/platform/package_info';
-import { disableTextScaling } from '@/platform/textZoom';
 import { RoutePages } from '@/common/router/route_pages';
 import { createAppI18n } from '@/generated/l10n';
+import { firstContentfulPaint, servicesStarted, startServicesAfterFirstFrame } from '@/start/ready';
 import MyApp from './MyApp.vue';
 import './style.css';
 
@@ -16,39 +13,51 @@ function report(error: unknown): void {
   console.error('unhandled error:', error instanceof Error ? `${error.name}: ${error.message}` : 'error');
 }
 
+// Before the first frame: the consent flag and the route decision, the strings, the kit and the
+// screen. Everything else (the session's secrets, the HTTP layer, package info, text zoom, the
+// services other screens use) follows it: src/start/late_services.ts.
 async function startUp(): Promise<void> {
   const global = new GlobalService();
   container.put(global);
   await global.init();
-  void disableTextScaling();
-  GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
   // Android's back everywhere: the web never sends it, browser tests send it through the plugin.
   const navigator = createNavigator({ routes: RoutePages.list, initialRoute: '/home', nativeBack: true });
   // The benchmark build drives the navigator from the page.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
-  // Tests read the change signals of my plants and of the history.
-  installTestHook(navigator, { plantService: () => container.find(PlantService) });
+  // Tests read the change signals of my plants and of the history (the plant service comes with
+  // the services after the first frame: late_services.ts adds it).
+  installTestHook(navigator);
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchUpload: benchUpload() });
-  // Browser tests open the dialogs and strips no screen opens yet (a chunk of its own, loaded only then).
+  // Browser tests open the dialogs and strips no screen opens yet (a chunk of its own, loaded only
+  // then), once the services they talk to the server through are up.
   if ((window as { __kitTest?: unknown }).__kitTest) {
-    void import('@/dev/widget_harness').then((m) => m.installWidgetHarness());
+    void servicesStarted()
+      .then(() => import('@/dev/widget_harness'))
+      .then((m) => m.installWidgetHarness());
   }
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
   app.use(createAppI18n());
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
+  // After the first screen has painted its content and settled (the consent dialog opens over a
+  // blank page: its scale-in included).
+  const firstScreen = nav
+    .settled()
+    .then(() => firstContentfulPaint())
+    .then(() => nav.settled());
+  startServicesAfterFirstFrame({ store: global.store }, firstScreen).catch(report);
+  void servicesStarted().then(warmLazyScreens, () => undefined);
   void import('@/platform/temp_files').then((m) => m.cleanTempFiles());
-  warmLazyScreens();
 }
 
-// Once the first screen is up, fetch the lazily loaded screens in idle time, so that a first tap
-// on a button does not wait for its screen's code.
 // The benchmark's way to the upload encoder (bench/camera.mjs).
 function benchUpload(): (path: string) => Promise<string> {
   return (path) => import('@/platform/upload_encoder').then((m) => m.encodeImageForUpload(path));
 }
 
+// Once the first screen is up, fetch the lazily loaded screens in idle time, so that a first tap
+// on a button does not wait for its screen's code.
 function warmLazyScreens(): void {
   const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
   idle(() => void nav.preload());

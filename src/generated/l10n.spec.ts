@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { useI18n } from 'vue-i18n';
 import { messages as en } from './intl/messages_en';
-import { messages as zh } from './intl/messages_zh';
+import zh from './intl/messages_zh';
 import { getCurrentLocaleName, initializeMessages, lookupMessage } from './intl/messages_all';
 import { AppLocalizationDelegate, appLocalizationDelegate, createAppI18n, S } from './l10n';
 

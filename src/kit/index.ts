@@ -41,8 +41,8 @@
  * - Whatever back can dismiss is a kit entry. Vant is used inside entries only for inline widgets
  *   (Picker, DatePicker, TimePicker, Field, Cell, List, PullRefresh, Swipe, Tabs, Uploader with
  *   `:preview-full-image="false"`); its popups are refused by lint outside src/kit/. The only
- *   Vant overlays are its function-call toast and confirm dialog (`showConfirmDialog` of
- *   '@/kit/confirm_dialog', style included); clearing the stack cancels the confirm dialog
+ *   Vant overlays are its function-call toast and confirm dialog (`showToast`, `showConfirmDialog`
+ *   of '@/kit/vant_functions' or '@/kit/confirm_dialog', style and defaults included); clearing the stack cancels the confirm dialog
  *   and takes the busy indicator away, a toast stays.
  *
  * Covered pages and work an entry owns

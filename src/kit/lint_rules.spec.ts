@@ -35,13 +35,25 @@ describe('lint: Vant popups only inside the kit', () => {
       'the confirm dialog and the toast',
       sfc(
         '<p />',
-        "import { showConfirmDialog, showToast } from 'vant';\nvoid showConfirmDialog;\nvoid showToast;",
+        "import { showConfirmDialog, showToast } from '@/kit/vant_functions';\nvoid showConfirmDialog;\nvoid showToast;",
       ),
     ],
     ['inline widgets', sfc('<van-picker :columns="[]" /><van-pull-refresh /><van-swipe />')],
     ['an uploader without its preview', sfc('<van-uploader :preview-full-image="false" />')],
   ])('allows %s', async (_what, code) => {
     expect(await errors(code, 'src/pages/x/XPage.vue')).toEqual([]);
+  });
+});
+
+describe("lint: Vant's function components only through the kit's module", () => {
+  const code = "import { showToast } from 'vant';\nvoid showToast;\n";
+  it.each([
+    ['a page', 'src/pages/x/x_controller.ts', true],
+    ['the kit', 'src/kit/x.ts', true],
+    ["the kit's module for them", 'src/kit/vant_functions.ts', false],
+  ])('in %s: refused %s', async (_what, filePath, refused) => {
+    const found = await errors(code, filePath);
+    expect(found.includes('no-restricted-imports')).toBe(refused);
   });
 });
 

@@ -251,6 +251,23 @@ describe('stack operations', () => {
     await settle();
     expect(names()).toEqual(['/home', '/a', '/a']);
   });
+
+  it('settled() waits for what is under way, not for a later opening that may wait on the caller', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await start({
+      routes: [...routes, { name: '/late', page: () => gate.then(() => ({ default: page('/late') })) }],
+    });
+    nav.push('/a');
+    const first = nav.settled();
+    nav.push('/late');
+    await first;
+    expect(names()).toEqual(['/home', '/a']);
+    release();
+    await settle();
+    await nav.idle();
+    expect(names()).toEqual(['/home', '/a', '/late']);
+  });
 });
 
 describe('route guard', () => {

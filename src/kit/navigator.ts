@@ -1,6 +1,5 @@
 import { markRaw, nextTick, ref, shallowReactive, type Component } from 'vue';
-import { App } from '@capacitor/app';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import {
   Scope,
   attachScope,
@@ -11,7 +10,7 @@ import {
   type ScopeOwner,
 } from './container';
 import { HistorySync, type HistoryLike } from './history';
-import { closeVantDialog, closeVantDialogs, installVantDefaults, overlay } from './overlay';
+import { closeVantDialog, closeVantDialogs, overlay } from './overlay';
 import type { ArgsOf, ArgsParam, RequiredKeys, ResultOf, RouteArgsMap, RouteResultMap } from './routes';
 import {
   DIALOG_MS,
@@ -247,6 +246,12 @@ function setActive(n: AnyNavigator | null): void {
   active = n;
 }
 
+/** Capacitor's native shell defines `window.Capacitor` before any script runs (no plugin code needed). */
+function inNativeShell(): boolean {
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
+}
+
 function isLoader(p: PageSource): p is () => Promise<Component | { default: Component }> {
   return typeof p === 'function' && p.length === 0;
 }
@@ -285,7 +290,7 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     for (const r of options.routes) this.routes.set(r.name, r);
     this.initialRoute = options.initialRoute ?? '/home';
     this.scale = options.animationScale ?? 1;
-    this.nativeBack = options.nativeBack ?? Capacitor.isNativePlatform();
+    this.nativeBack = options.nativeBack ?? inNativeShell();
     const h = options.history === undefined ? window.history : options.history;
     this.history = h
       ? new HistorySync(h, window, {
@@ -335,6 +340,16 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
   /** Resolves when no opening, closing or animation is under way. */
   async idle(): Promise<void> {
     while (this.busy.size) await Promise.allSettled([...this.busy]);
+    await nextTick();
+  }
+
+  /**
+   * Resolves when what is under way now has finished; what starts later is not waited for (start-up
+   * waits for the first screen this way: a tap that opens a screen meanwhile may itself wait for
+   * start-up).
+   */
+  async settled(): Promise<void> {
+    await Promise.allSettled([...this.busy]);
     await nextTick();
   }
 
@@ -476,17 +491,19 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     if (this.started) return;
     this.started = true;
     setActive(this);
-    installVantDefaults();
     this.openRoute(this.initialRoute, {}, { instant: true });
     markStartedUp();
     this.history?.start();
     if (this.nativeBack) {
-      this.backHandle = App.addListener('backButton', () => {
-        // At the root the app closes (a web page cannot: the plugin refuses there).
-        void this.back()
-          .then((r) => (r === 'root' ? App.exitApp() : undefined))
-          .catch(() => undefined);
-      });
+      // Loaded here, not at start: the web has no back button to listen to.
+      this.backHandle = import('@capacitor/app').then(({ App }) =>
+        App.addListener('backButton', () => {
+          // At the root the app closes (a web page cannot: the plugin refuses there).
+          void this.back()
+            .then((r) => (r === 'root' ? App.exitApp() : undefined))
+            .catch(() => undefined);
+        }),
+      );
     }
   }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { closeToast, showConfirmDialog, showToast } from 'vant';
 import KitOverlay from './KitOverlay.vue';
-import { closeVantDialog, installVantDefaults, overlay } from './overlay';
+import { closeVantDialog, overlay } from './overlay';
+import { closeToast, showConfirmDialog, showToast } from './vant_functions';
 
 let w: VueWrapper;
 const box = () => document.querySelector<HTMLElement>('.kit-overlay__box');
@@ -12,7 +12,6 @@ const vantToastShown = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  installVantDefaults();
   w = mount(KitOverlay, { attachTo: document.body });
 });
 

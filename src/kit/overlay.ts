@@ -1,5 +1,4 @@
 import { nextTick, readonly, shallowRef } from 'vue';
-import { closeDialog, setDialogDefaultOptions, setToastDefaultOptions } from 'vant';
 import { nextFrame } from './transitions';
 
 // The global overlay: one busy indicator or one toast at a time, drawn by the kit itself
@@ -93,18 +92,12 @@ export const overlay = {
   },
 };
 
-let vantReady = false;
+/** Set by vant_functions.ts when Vant's dialog loads: no Vant dialog is open before that. */
+let closeAllVantDialogs: (() => void) | undefined;
 
-/**
- * How Vant's own toast and dialogs live beside the overlay: Vant toasts sit low on the screen
- * and the overlay in the middle, so both can be read at once; Vant dialogs do not close by
- * themselves on a history change, because the navigator's back closes them (as cancel).
- */
-export function installVantDefaults(): void {
-  if (vantReady) return;
-  vantReady = true;
-  setToastDefaultOptions({ position: 'bottom' });
-  setDialogDefaultOptions({ closeOnPopstate: false });
+/** Vant's own close-all for its dialogs, handed over by the module that loads them. */
+export function setVantDialogCloser(close: () => void): void {
+  closeAllVantDialogs = close;
 }
 
 function openVantDialogs(): HTMLElement[] {
@@ -137,5 +130,5 @@ export function closeVantDialog(): boolean {
  */
 export function closeVantDialogs(): void {
   for (const d of openVantDialogs()) d.querySelector<HTMLElement>('.van-dialog__cancel')?.click();
-  closeDialog();
+  closeAllVantDialogs?.();
 }

@@ -1,6 +1,4 @@
 import { defineComponent, h } from 'vue';
-import { showConfirmDialog } from 'vant';
-import 'vant/es/dialog/style';
 import type { AnyNavigator } from './navigator';
 import { useEntry } from './page';
 import { SHEET_HANDLE } from './transitions';
@@ -27,4 +25,9 @@ const Probe = defineComponent({
 export function installTestHook(nav: AnyNavigator, app: Record<string, unknown> = {}): void {
   const w = window as { __kitTest?: unknown };
   if (w.__kitTest === true) w.__kitTest = { nav, Probe, showConfirmDialog, ...app };
+}
+
+/** Vant's confirm dialog, loaded (with its defaults) only when a test opens one. */
+function showConfirmDialog(...args: Parameters<typeof import('./vant_functions').showConfirmDialog>) {
+  return import('./vant_functions').then((m) => m.showConfirmDialog(...args));
 }

@@ -45,7 +45,10 @@ it('shows the "我的" tab, selected, when another screen sets the index', async
   expect(tab('识别').getAttribute('aria-selected')).toBe('true');
   container.find(HomeController).selectedIndex = 1;
   await nav.idle();
-  expect(document.querySelector('[data-testid="mine-page"]')).not.toBeNull();
+  // Its code loads when the tab is first selected.
+  await vi.waitFor(() => expect(document.querySelector('[data-testid="mine-page"]')).not.toBeNull(), {
+    timeout: 10_000,
+  });
   expect(tab('我的').getAttribute('aria-selected')).toBe('true');
   expect(tab('识别').getAttribute('aria-selected')).toBe('false');
 });

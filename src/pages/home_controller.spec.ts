@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { container, createNavigator } from '@/kit';
 import { AuthService } from '@/common/service/auth_service';
 import { UpdateManager } from '@/components/update/update_manager';
@@ -28,8 +29,8 @@ describe('on start', () => {
   ])('%s', async (_label, token, refreshes) => {
     signIn(token);
     container.put(new HomeController());
-    await Promise.resolve();
-    expect(checkUpdate).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(checkUpdate).toHaveBeenCalledOnce());
+    await flushPromises();
     expect(refresh).toHaveBeenCalledTimes(refreshes);
   });
 });

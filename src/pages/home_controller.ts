@@ -3,8 +3,7 @@ import { shallowRef } from 'vue';
 import { activeNavigator, Controller, type ArgsOf } from '@/kit';
 import { AccountStatus } from '@/common/constant/enums';
 import { AuthService } from '@/common/service/auth_service';
-import { DeleteAccountDialog } from '@/components/delete_account_dialog/delete_account_dialog';
-import { UpdateManager } from '@/components/update/update_manager';
+import { servicesStarted } from '@/start/ready';
 
 /** The tabs of the home screen, by position. */
 export const HomeTab = { diagnose: 0, mine: 1 } as const;
@@ -53,9 +52,18 @@ export class HomeController extends Controller<ArgsOf<'/home'>> {
   override onInit(): void {
     // A home screen opened anew for a saved plant starts on "我的".
     if (this.args.tab === HomeTab.mine) this.showMine();
-    // Neither check is awaited: the home screen shows at once whatever they find.
-    if (activeNavigator()) void UpdateManager.checkUpdate();
-    void this.checkAccount();
+    // Neither check is awaited: the home screen shows at once whatever they find. Both need the
+    // services that follow the first frame (the HTTP layer, the session); the version check goes first.
+    const withNavigator = activeNavigator() !== null;
+    void servicesStarted().then(async () => {
+      // A home screen already gone (replaced before the services were up) checks nothing.
+      if (this.isClosed) return;
+      if (withNavigator) {
+        const { UpdateManager } = await import('@/components/update/update_manager');
+        void UpdateManager.checkUpdate();
+      }
+      void this.checkAccount();
+    });
   }
 
   private async checkAccount(): Promise<void> {
@@ -63,6 +71,8 @@ export class HomeController extends Controller<ArgsOf<'/home'>> {
     if (auth.accessToken === '') return;
     await auth.refreshUserInfo();
     if (this.isClosed) return;
-    if (auth.accountStatus === AccountStatus.examine) this.timeout(() => DeleteAccountDialog.show(), 0);
+    if (auth.accountStatus !== AccountStatus.examine) return;
+    const { DeleteAccountDialog } = await import('@/components/delete_account_dialog/delete_account_dialog');
+    if (!this.isClosed) this.timeout(() => DeleteAccountDialog.show(), 0);
   }
 }

@@ -1,12 +1,17 @@
 // The device's key-value store. Everything is read into memory once at start-up, so reads are
 // synchronous and see a write at once; writes go to the platform in the background, in order.
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
-import { createSecureStore, type SecureStore } from './secure_store';
+// The plain values (the consent flag among them) are read before the first frame; the secrets
+// follow after it, from a secure store handed over then (see src/start/).
+import { isNativePlatform } from './native';
+import type { SecureStore } from './secure_store';
+
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
 
 /** Where the plain values live (Capacitor Preferences: SharedPreferences natively, localStorage on the web). */
 export interface PlainStore {
   readAll(): Promise<Record<string, string>>;
+  /** The same at once, where the platform reads synchronously. */
+  readAllNow?(): Record<string, string>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -15,17 +20,22 @@ export interface PlainStore {
 // first screen the plugin's lazily loaded web chunk, and keeps the same keys.
 const WEB_PREFIX = 'CapacitorStorage.';
 
+function readWebNow(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (let i = 0; i < localStorage.length; i++) {
+    const name = localStorage.key(i);
+    if (!name?.startsWith(WEB_PREFIX)) continue;
+    const value = localStorage.getItem(name);
+    if (value !== null) out[name.slice(WEB_PREFIX.length)] = value;
+  }
+  return out;
+}
+
 export const webPlainStore: PlainStore = {
   async readAll() {
-    const out: Record<string, string> = {};
-    for (let i = 0; i < localStorage.length; i++) {
-      const name = localStorage.key(i);
-      if (!name?.startsWith(WEB_PREFIX)) continue;
-      const value = localStorage.getItem(name);
-      if (value !== null) out[name.slice(WEB_PREFIX.length)] = value;
-    }
-    return out;
+    return readWebNow();
   },
+  readAllNow: readWebNow,
   async set(key, value) {
     localStorage.setItem(WEB_PREFIX + key, value);
   },
@@ -36,6 +46,7 @@ export const webPlainStore: PlainStore = {
 
 export const preferencesStore: PlainStore = {
   async readAll() {
+    const Preferences = await preferences();
     // One bridge call per key: asked together, so start-up waits for one round trip, not one per key.
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
@@ -46,39 +57,71 @@ export const preferencesStore: PlainStore = {
     return out;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await preferences()).set({ key, value });
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await preferences()).remove({ key });
   },
 };
 
 export class KeyValueStore {
   private readonly memory = new Map<string, string>();
-  private writes: Promise<void> = Promise.resolve();
+  // Two queues, each in order: plain writes never wait for the secure store to arrive.
+  private plainWrites: Promise<void> = Promise.resolve();
+  private secureWrites: Promise<void> = Promise.resolve();
+  private secure: SecureStore | undefined;
+  private attached = false;
+  private secureAttached!: () => void;
+  private readonly secureReady = new Promise<void>((resolve) => (this.secureAttached = resolve));
+  /** Secret keys written or removed before the secure store came: the write wins over what it holds. */
+  private readonly touchedEarly = new Set<string>();
 
+  /** `secure` may be left out and handed over later with `attachSecure`. */
   constructor(
     private readonly plain: PlainStore,
-    private readonly secure: SecureStore,
+    secure: SecureStore | undefined,
     private readonly secureKeys: ReadonlySet<string>,
-  ) {}
+  ) {
+    this.secure = secure;
+  }
+
+  /** Loads the plain values and, when the secure store was given, the secrets too. */
+  async init(): Promise<void> {
+    await this.initPlain();
+    if (this.secure) await this.attachSecure(this.secure);
+  }
 
   /**
-   * Loads every stored value; a value kept in the wrong place is ignored. A store that cannot be
-   * read (storage blocked, a private window) counts as empty, so the app still starts.
+   * Loads every plain value; a value kept in the wrong place is ignored. A store that cannot be
+   * read (storage blocked, a private window) counts as empty, so the app still starts. Reads at
+   * once where the platform can: the consent flag is then known without waiting.
    */
-  async init(): Promise<void> {
-    const readable = (read: Promise<Record<string, string>>) =>
-      read.catch((e: unknown) => {
-        console.error('store unreadable, starting empty:', e instanceof Error ? e.name : 'error');
-        return {};
-      });
-    const [plain, secret] = await Promise.all([
-      readable(this.plain.readAll()),
-      readable(this.secure.readAll()),
-    ]);
-    for (const [k, v] of Object.entries(plain)) if (!this.secureKeys.has(k)) this.memory.set(k, v);
-    for (const [k, v] of Object.entries(secret)) if (this.secureKeys.has(k)) this.memory.set(k, v);
+  initPlain(): Promise<void> | void {
+    if (this.plain.readAllNow) {
+      let now: Record<string, string>;
+      try {
+        now = this.plain.readAllNow();
+      } catch (e) {
+        now = unreadable(e);
+      }
+      this.takePlain(now);
+      return;
+    }
+    return this.plain
+      .readAll()
+      .catch(unreadable)
+      .then((values) => this.takePlain(values));
+  }
+
+  /** Loads the secrets; the writes of secret keys made before it go out now, in order. */
+  async attachSecure(secure: SecureStore): Promise<void> {
+    this.secure = secure;
+    const secret = await secure.readAll().catch(unreadable);
+    for (const [k, v] of Object.entries(secret)) {
+      if (this.secureKeys.has(k) && !this.touchedEarly.has(k)) this.memory.set(k, v);
+    }
+    this.attached = true;
+    this.secureAttached();
   }
 
   /** The stored text (JSON-encoded value) of `key`, or undefined. */
@@ -88,31 +131,46 @@ export class KeyValueStore {
 
   setText(key: string, text: string): void {
     this.memory.set(key, text);
-    this.enqueue(() => this.backend(key).set(key, text));
+    this.enqueue(key, (backend) => backend.set(key, text));
   }
 
   remove(key: string): void {
     this.memory.delete(key);
-    this.enqueue(() => this.backend(key).remove(key));
+    this.enqueue(key, (backend) => backend.remove(key));
   }
 
   /** Resolves when every write made so far has reached the platform. */
-  flush(): Promise<void> {
-    return this.writes;
+  async flush(): Promise<void> {
+    await Promise.all([this.plainWrites, this.secureWrites]);
   }
 
-  private backend(key: string): PlainStore | SecureStore {
-    return this.secureKeys.has(key) ? this.secure : this.plain;
+  private takePlain(values: Record<string, string>): void {
+    for (const [k, v] of Object.entries(values)) if (!this.secureKeys.has(k)) this.memory.set(k, v);
   }
 
-  private enqueue(write: () => Promise<void>): void {
-    this.writes = this.writes.then(write).catch((e: unknown) => {
+  private enqueue(key: string, write: (backend: PlainStore | SecureStore) => Promise<void>): void {
+    const failed = (e: unknown) => {
       console.error('store write failed:', e instanceof Error ? e.name : 'error');
-    });
+    };
+    if (!this.secureKeys.has(key)) {
+      this.plainWrites = this.plainWrites.then(() => write(this.plain)).catch(failed);
+      return;
+    }
+    if (!this.attached) this.touchedEarly.add(key);
+    this.secureWrites = this.secureWrites
+      .then(() => this.secureReady)
+      .then(() => write(this.secure!))
+      .catch(failed);
   }
 }
 
+function unreadable(e: unknown): Record<string, string> {
+  console.error('store unreadable, starting empty:', e instanceof Error ? e.name : 'error');
+  return {};
+}
+
+/** The store over the platform's plain values; the secure store is attached after the first frame. */
 export function createKeyValueStore(secureKeys: Iterable<string>): KeyValueStore {
-  const plain = Capacitor.isNativePlatform() ? preferencesStore : webPlainStore;
-  return new KeyValueStore(plain, createSecureStore(), new Set(secureKeys));
+  const plain = isNativePlatform() ? preferencesStore : webPlainStore;
+  return new KeyValueStore(plain, undefined, new Set(secureKeys));
 }

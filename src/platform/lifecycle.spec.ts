@@ -5,7 +5,7 @@ const native = vi.hoisted(() => ({
   on: false,
   listener: null as null | ((s: { isActive: boolean }) => void),
 }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native.on } }));
+vi.mock('./native', () => ({ isNativePlatform: () => native.on }));
 vi.mock('@capacitor/app', () => ({
   App: {
     addListener: (_name: string, fn: (s: { isActive: boolean }) => void) => {
@@ -54,11 +54,12 @@ describe('observeAppLifecycle on a device', () => {
     native.on = true;
     const got: AppLifecycleState[] = [];
     const stop = observeAppLifecycle((s) => got.push(s));
+    // The plugin loads on first use.
+    await vi.waitFor(() => expect(native.listener).not.toBeNull());
     native.listener!({ isActive: false });
     native.listener!({ isActive: true });
     expect(got).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
     stop();
-    await Promise.resolve();
-    expect(native.listener).toBeNull();
+    await vi.waitFor(() => expect(native.listener).toBeNull());
   });
 });

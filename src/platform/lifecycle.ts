@@ -1,5 +1,4 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
@@ -23,8 +22,10 @@ export function observeAppLifecycle(onChange: (state: AppLifecycleState) => void
     }
   };
 
-  if (Capacitor.isNativePlatform()) {
-    const handle = App.addListener('appStateChange', ({ isActive }) => goTo(isActive ? 'resumed' : 'paused'));
+  if (isNativePlatform()) {
+    const handle = import('@capacitor/app').then(({ App }) =>
+      App.addListener('appStateChange', ({ isActive }) => goTo(isActive ? 'resumed' : 'paused')),
+    );
     return () => void handle.then((h) => h.remove());
   }
 

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { isNativePlatform } from './native';
 
 /**
  * Locks the screen to portrait-up. The web refuses outside fullscreen and some browsers never
@@ -7,17 +6,17 @@ import { ScreenOrientation } from '@capacitor/screen-orientation';
  * Returns whether the lock took. On the web it is not even asked: browsers refuse it outside
  * fullscreen, and loading the plugin's web half would only delay the first screen.
  */
-export async function lockPortrait(
-  timeoutMs = 1000,
-  native = Capacitor.isNativePlatform(),
-): Promise<boolean> {
+export async function lockPortrait(timeoutMs = 1000, native = isNativePlatform()): Promise<boolean> {
   if (!native) return false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('orientation lock timed out')), timeoutMs);
   });
   try {
-    await Promise.race([ScreenOrientation.lock({ orientation: 'portrait-primary' }), late]);
+    const lock = import('@capacitor/screen-orientation').then(({ ScreenOrientation }) =>
+      ScreenOrientation.lock({ orientation: 'portrait-primary' }),
+    );
+    await Promise.race([lock, late]);
     return true;
   } catch {
     return false;

@@ -1,8 +1,7 @@
 // Package information: natively from the app's manifest, on the web from the build-time settings
 // (or, when a test scripts the native simulator, from its build number and version).
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { settings } from '@/config/settings';
+import { isNativePlatform } from './native';
 import { recordCall, simulatorConfig } from './native_simulator';
 
 export interface PackageInfo {
@@ -13,7 +12,8 @@ export interface PackageInfo {
 }
 
 export async function readPackageInfo(): Promise<PackageInfo> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
+    const { App } = await import('@capacitor/app');
     const info = await App.getInfo();
     return { buildNumber: info.build, version: info.version, packageName: info.id };
   }

@@ -1,7 +1,7 @@
 // Secret values (the session token, the cached user with its phone number) never sit in the clear:
 // natively they go to the Keystore-backed secure storage plugin; on the web they are encrypted with
 // an AES-GCM key that cannot be exported, kept in IndexedDB beside the cipher texts.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native';
 
 export interface SecureStore {
   /** Every stored value; an entry that cannot be decrypted is left out. */
@@ -31,6 +31,16 @@ function openDb(): Promise<IDBDatabase> {
   return request(req);
 }
 
+/** Whether the database exists; true where the browser cannot tell. */
+async function hasDatabase(): Promise<boolean> {
+  if (typeof indexedDB.databases !== 'function') return true;
+  try {
+    return (await indexedDB.databases()).some((d) => d.name === DB_NAME);
+  } catch {
+    return true;
+  }
+}
+
 interface Sealed {
   iv: Uint8Array;
   data: ArrayBuffer;
@@ -56,6 +66,9 @@ export class WebSecureStore implements SecureStore {
   }
 
   async readAll(): Promise<Record<string, string>> {
+    // A device that never stored a secret has no database: nothing to read, and nothing to create
+    // (the key is made with the first secret).
+    if (this.ready === null && !(await hasDatabase())) return {};
     const { db, key } = await this.open();
     const store = db.transaction(VALUES).objectStore(VALUES);
     const [names, sealed] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
@@ -130,7 +143,7 @@ export class MemorySecureStore implements SecureStore {
 }
 
 export function createSecureStore(): SecureStore {
-  if (Capacitor.isNativePlatform()) return new NativeSecureStore();
+  if (isNativePlatform()) return new NativeSecureStore();
   if (typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle) return new WebSecureStore();
   return new MemorySecureStore();
 }

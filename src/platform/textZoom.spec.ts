@@ -3,6 +3,7 @@ import { disableTextScaling } from './textZoom';
 
 const env = vi.hoisted(() => ({ platform: 'web', set: vi.fn<(o: { value: number }) => Promise<void>>() }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => env.platform } }));
+vi.mock('./native', () => ({ isNativePlatform: () => env.platform !== 'web' }));
 vi.mock('@capacitor/text-zoom', () => ({ TextZoom: { set: env.set } }));
 
 describe('disableTextScaling', () => {

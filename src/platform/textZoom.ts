@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { TextZoom } from '@capacitor/text-zoom';
+import { isNativePlatform } from './native';
 
 /**
  * Keeps the system's font-size setting from scaling the app's texts. Android's WebView applies
@@ -7,8 +6,11 @@ import { TextZoom } from '@capacitor/text-zoom';
  * `text-size-adjust: 100%` cover it). Returns whether a zoom was set; never throws.
  */
 export async function disableTextScaling(): Promise<boolean> {
-  if (Capacitor.getPlatform() !== 'android') return false;
+  if (!isNativePlatform()) return false;
   try {
+    const { Capacitor } = await import('@capacitor/core');
+    if (Capacitor.getPlatform() !== 'android') return false;
+    const { TextZoom } = await import('@capacitor/text-zoom');
     await TextZoom.set({ value: 1 });
     return true;
   } catch (e) {

@@ -4,9 +4,7 @@ import { container } from '@/kit';
 import { AccountStatus, Gender } from '@/common/constant/enums';
 import type { AuthData } from '@/common/entities/auth_data';
 import type { UserDataEntity } from '@/common/entities/user_data_entity';
-import { UserApi } from '@/common/network/user_api';
-import { clearImageCache } from '@/platform/image_cache';
-import { StorageService } from './storage_service';
+import { StorageService, type UserReader } from './storage_service';
 
 export class AuthService {
   privacyAgreed = false;
@@ -22,10 +20,15 @@ export class AuthService {
     return StorageService.to;
   }
 
+  /** Before the first frame: the consent flag, all the route decision needs. */
   init(): void {
     this.privacyAgreed = this.storage.getPrivacyAgreement() ?? false;
+  }
+
+  /** After the first frame, once the store's secrets are read: the access token and the cached user. */
+  restoreSession(readUser: UserReader): void {
     this.accessToken = this.storage.getAccessToken() ?? '';
-    this.setUser(this.storage.getUser());
+    this.setUser(this.storage.getUser(readUser));
   }
 
   get isLogin(): boolean {
@@ -50,11 +53,15 @@ export class AuthService {
     this.storage.removeUser();
     this.setUser(undefined);
     // Pictures fetched for the old session must not show for the next one.
-    void clearImageCache();
+    void import('@/platform/image_cache').then((m) => m.clearImageCache());
   }
 
   async refreshUserInfo(): Promise<void> {
     const sentWith = this.accessToken;
+    // The HTTP layer is not part of the first screen's code.
+    const { UserApi } = await import('@/common/network/user_api');
+    // The session ended or changed while it loaded: nothing to refresh for it.
+    if (this.accessToken !== sentWith) return;
     const user = await UserApi.info();
     // A reply for a session that has since ended or changed must not bring its user back.
     if (!user || this.accessToken !== sentWith) return;

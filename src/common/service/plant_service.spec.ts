@@ -8,6 +8,7 @@ import { MemorySecureStore } from '@/platform/secure_store';
 import { GlobalService } from './global_service';
 import { PlantService } from './plant_service';
 import { SECURE_KEYS } from './storage_service';
+import { runStartAfterFirstFrame } from '@/start/late_services';
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>();
@@ -133,12 +134,13 @@ describe('start-up', () => {
     async remove() {}
   }
 
-  it('registers the plant service with the other services', async () => {
+  it('registers the plant service with the services that follow the first frame', async () => {
     container.reset();
     const store = new KeyValueStore(new MemoryPlain(), new MemorySecureStore(), new Set(SECURE_KEYS));
     await store.init();
     const global = container.put(new GlobalService(() => store));
     await global.registerService(store);
+    await runStartAfterFirstFrame({ store });
     expect(PlantService.to).toBeInstanceOf(PlantService);
     expect(PlantService.to.folders.value).toStrictEqual([]);
     global.onClose();

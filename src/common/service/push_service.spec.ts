@@ -173,6 +173,10 @@ describe('start-up', () => {
     );
     kit.container.put(global);
     await global.init();
+    // The services that follow the first frame: the WeChat/QQ service, the plants', the push start.
+    const { runStartAfterFirstFrame } = await import('@/start/late_services');
+    await runStartAfterFirstFrame({ store: global.store });
+    (await import('@/start/ready')).markServicesStarted();
     await flush();
     return await import('./global_service');
   }

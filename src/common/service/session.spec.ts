@@ -34,6 +34,7 @@ function device() {
     container.put(new StorageService(store));
     const auth = container.put(new AuthService());
     auth.init();
+    auth.restoreSession((json) => UserDataEntity.fromJson(json));
     return auth;
   }
   return { plain, secure, start, flush: () => store.flush() };

@@ -1,6 +1,6 @@
 // The only code that reads or writes the device's key-value store. Values are kept JSON-encoded.
 import { container } from '@/kit';
-import { UserDataEntity } from '@/common/entities/user_data_entity';
+import type { UserDataEntity } from '@/common/entities/user_data_entity';
 import type { KeyValueStore } from '@/platform/kv_store';
 
 export const PRIVACY_AGREEMENT = 'privacyAgreement';
@@ -10,6 +10,12 @@ export const UUID = 'uuid';
 
 /** Keys whose values are secrets or personal data: they go to the secure store. */
 export const SECURE_KEYS = [ACCESS_TOKEN, USER] as const;
+
+/**
+ * Reads a stored user record (the entity's reader). Handed in by the caller, so that the JSON
+ * converter loads with the session after the first frame, not with the store.
+ */
+export type UserReader = (json: unknown) => UserDataEntity;
 
 export class StorageService {
   constructor(private readonly store: KeyValueStore) {}
@@ -60,14 +66,14 @@ export class StorageService {
   }
 
   /** The cached user; an unreadable record is removed and counts as none. */
-  getUser(): UserDataEntity | undefined {
+  getUser(read: UserReader): UserDataEntity | undefined {
     const v = this.read(USER);
     if (v === undefined || v === null) {
       if (v === undefined && this.store.getText(USER) !== undefined) this.removeUser();
       return undefined;
     }
     try {
-      return UserDataEntity.fromJson(v);
+      return read(v);
     } catch {
       console.warn('stored user unreadable; removed');
       this.removeUser();

@@ -3,7 +3,7 @@
 
 import { createI18n } from 'vue-i18n';
 import { messages as en } from './messages_en';
-import { messages as zh } from './messages_zh';
+import zh from './messages_zh';
 
 /** The keys of the message tables: those of the "zh" table, which "en" copies. */
 export type MessageKey = keyof typeof zh;

@@ -2,6 +2,6 @@
 // texts of "zh" (a copy, so neither table can change the other).
 
 import type { MessageKey } from './messages_all';
-import { messages as zh } from './messages_zh';
+import zh from './messages_zh';
 
 export const messages: Readonly<Record<MessageKey, string>> = Object.freeze({ ...zh });

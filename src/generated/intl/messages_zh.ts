@@ -1,6 +1,8 @@
-// The "zh" message table; its keys are the keys of every table.
+// The "zh" message table; its keys are the keys of every table. The build compiles each text into
+// its message function (vite.config.ts), so the app ships vue-i18n without its message compiler:
+// keep this file one default-exported object of plain texts.
 
-export const messages = Object.freeze({
+export default {
   adaptability: '适应性',
   appName: '青苔录',
   cameraHistory: '拍摄历史',
@@ -76,4 +78,4 @@ export const messages = Object.freeze({
   tab_record: '记录',
   temperature: '温度',
   yes: '是',
-});
+};

@@ -18,10 +18,7 @@ vi.mock('@/common/service/global_service', () => ({
 vi.mock('@/common/service/auth_service', () => ({
   AuthService: { to: { setPrivacyAgreed: h.setPrivacyAgreed } },
 }));
-vi.mock('@capacitor/core', async (original) => ({
-  ...(await original<object>()),
-  Capacitor: { isNativePlatform: () => h.native },
-}));
+vi.mock('@/platform/native', () => ({ isNativePlatform: () => h.native }));
 vi.mock('@capacitor/app', () => ({ App: { exitApp: h.exitApp } }));
 
 type Actions = typeof import('./consent_actions');
@@ -97,11 +94,12 @@ describe('close the app', () => {
   it.each([
     ['natively the app exits', true, 1, 0],
     ['on the web the second dialog closes', false, 0, 1],
-  ])('%s and nothing is stored', (_, native, exits, closes) => {
+  ])('%s and nothing is stored', async (_, native, exits, closes) => {
     h.native = native;
     const close = vi.fn();
     actions.closeApplication(close);
-    expect(h.exitApp).toHaveBeenCalledTimes(exits);
+    // The plugin loads on first use.
+    await vi.waitFor(() => expect(h.exitApp).toHaveBeenCalledTimes(exits));
     expect(close).toHaveBeenCalledTimes(closes);
     expect(h.setPrivacyAgreed).not.toHaveBeenCalled();
     expect(h.nav.clearAndPush).not.toHaveBeenCalled();

@@ -1,6 +1,4 @@
 // What the consent dialogs do: open the agreement pages, agree, close the app.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { nav } from '@/kit';
 import { onPrivacyAgreed } from '@/common/service/global_service';
 import { AuthService } from '@/common/service/auth_service';
@@ -10,6 +8,7 @@ import {
   USER_AGREEMENT_PATH,
 } from '@/components/web_view/protocol_pages';
 import { log } from '@/platform/logger';
+import { isNativePlatform } from '@/platform/native';
 
 /** The content host's pages the dialogs link to, with the title the web view shows. */
 const protocolPages = {
@@ -57,6 +56,6 @@ export function agreePrivacy(): void {
  * the second dialog closes and the first one shows again, as a new start would show it.
  */
 export function closeApplication(close: () => void): void {
-  if (Capacitor.isNativePlatform()) void App.exitApp();
+  if (isNativePlatform()) void import('@capacitor/app').then(({ App }) => App.exitApp());
   else close();
 }

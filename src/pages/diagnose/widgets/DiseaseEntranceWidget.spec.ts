@@ -4,6 +4,8 @@ import { nav } from '@/kit';
 import { PlantDiseaseCategoryData } from '@/common/entities/plant_disease_category_data';
 import { DiseaseApi } from '@/common/network/disease_api';
 import DiseaseEntranceWidget from './DiseaseEntranceWidget.vue';
+// Loaded lazily by the widget; here at once, so the test does not wait for it.
+import './DiseaseCategoryGrid.vue';
 
 vi.mock('@/kit', async (importOriginal) => {
   const kit = await importOriginal<typeof import('@/kit')>();
@@ -14,11 +16,17 @@ const category = (id: string, name?: string) => new PlantDiseaseCategoryData({ i
 const list = [category('2001', '常见病害'), category('2002', '常见虫害'), category('2003')];
 
 let w: VueWrapper;
-let reply: (value: PlantDiseaseCategoryData[]) => void;
+let answer: (value: PlantDiseaseCategoryData[]) => void;
+
+/** Answers the categories request once the widget (whose HTTP layer loads lazily) has made it. */
+async function reply(value: PlantDiseaseCategoryData[]): Promise<void> {
+  await vi.waitFor(() => expect(DiseaseApi.categories).toHaveBeenCalledOnce(), { timeout: 3000 });
+  answer(value);
+}
 
 beforeEach(() => {
   vi.mocked(nav.push).mockClear();
-  vi.spyOn(DiseaseApi, 'categories').mockReturnValue(new Promise((resolve) => (reply = resolve)));
+  vi.spyOn(DiseaseApi, 'categories').mockReturnValue(new Promise((resolve) => (answer = resolve)));
   w = mount(DiseaseEntranceWidget, { global: { mocks: { $t: (k: string) => k } } });
 });
 
@@ -27,7 +35,7 @@ afterEach(() => w.unmount());
 describe('disease entrance', () => {
   it('asks once and shows one cell per category in order, an absent name as an empty caption', async () => {
     expect(w.findAll('.entrance__cell')).toHaveLength(0);
-    reply(list);
+    await reply(list);
     await flushPromises();
     expect(w.findAll('.entrance__name').map((n) => n.text())).toEqual(['常见病害', '常见虫害', '']);
     expect(DiseaseApi.categories).toHaveBeenCalledOnce();
@@ -39,7 +47,7 @@ describe('disease entrance', () => {
   });
 
   it('a cell opens the list on its category, with every category', async () => {
-    reply(list);
+    await reply(list);
     await flushPromises();
     await w.findAll('.entrance__cell')[2].trigger('click');
     expect(nav.push).toHaveBeenCalledWith('/disease', { id: '2003', categories: list });

@@ -1,6 +1,6 @@
 // The component kit's result toasts with their 24 x 24 picture ("执行成功", "删除失败", ...). Vant's
 // toast, so it stands beside the overlay's error toast instead of replacing it.
-import { showToast } from 'vant';
+import { showToast } from '@/kit/vant_functions';
 import { Assets } from '@/gen/assets';
 
 export function showResultToast(message: string, ok: boolean): void {

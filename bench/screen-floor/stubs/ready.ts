@@ -1,0 +1,2 @@
+// Nothing follows the first frame here.
+export const servicesStarted = (): Promise<void> => Promise.resolve();
