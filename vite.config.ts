@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { cspPlugin, inlineIconFontOnly } from './scripts/csp';
 
 /**
  * `vite build --mode android` (npm run build:android) makes the Capacitor build. That app is not
@@ -28,7 +29,10 @@ export default defineConfig({
   // Relative base so the same build works from the stand-in and from the Capacitor shell.
   base: './',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), nativeBuildNeedsServerOrigin()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), nativeBuildNeedsServerOrigin(),
+    cspPlugin(),
+    inlineIconFontOnly(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -64,8 +64,10 @@ export class KeyValueStore {
   ) {}
 
   /**
-   * Loads every stored value; a value kept in the wrong place is ignored. A store that cannot be
-   * read (storage blocked, a private window) counts as empty, so the app still starts.
+   * Loads every stored value. A secret an older build kept in the plain store moves to the secure
+   * one (unless that already holds it) and leaves the plain store; a plain value in the secure store
+   * is ignored. A store that cannot be read (storage blocked, a private window) counts as empty, so
+   * the app still starts; an entry the secure store cannot decrypt is absent (signed out).
    */
   async init(): Promise<void> {
     const readable = (read: Promise<Record<string, string>>) =>
@@ -79,6 +81,16 @@ export class KeyValueStore {
     ]);
     for (const [k, v] of Object.entries(plain)) if (!this.secureKeys.has(k)) this.memory.set(k, v);
     for (const [k, v] of Object.entries(secret)) if (this.secureKeys.has(k)) this.memory.set(k, v);
+    for (const [k, v] of Object.entries(plain)) {
+      if (!this.secureKeys.has(k)) continue;
+      const copy = !this.memory.has(k);
+      if (copy) this.memory.set(k, v);
+      // The clear copy goes only once the secure one is written: a failed write keeps it for the next start.
+      this.enqueue(async () => {
+        if (copy) await this.secure.set(k, v);
+        await this.plain.remove(k);
+      });
+    }
   }
 
   /** The stored text (JSON-encoded value) of `key`, or undefined. */
