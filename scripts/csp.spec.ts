@@ -23,15 +23,15 @@ describe('the Content-Security-Policy', () => {
   });
 
   it.each([
-    [
-      'served by the server itself',
-      {},
-      { img: "'self' data: blob:", connect: "'self'", frame: "'self'" },
-    ],
+    ['served by the server itself', {}, { img: "'self' data: blob:", connect: "'self'", frame: "'self'" }],
     [
       'a remote server, its pages and pictures on it',
       { VITE_SERVER_ORIGIN: 'https://api.example/' },
-      { img: "'self' https://api.example data: blob:", connect: "'self' https://api.example", frame: "'self' https://api.example" },
+      {
+        img: "'self' https://api.example data: blob:",
+        connect: "'self' https://api.example",
+        frame: "'self' https://api.example",
+      },
     ],
     [
       'a content host and a picture host of their own',
@@ -86,4 +86,3 @@ describe('the icon font', () => {
     expect(transform(css, '/x/src/style.css')).toBeNull();
   });
 });
-
