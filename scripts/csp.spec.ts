@@ -23,13 +23,17 @@ describe('the Content-Security-Policy', () => {
   });
 
   it.each([
-    ['served by the server itself', {}, { img: "'self' data: blob:", connect: "'self'", frame: "'self'" }],
+    [
+      'served by the server itself',
+      {},
+      { img: "'self' data: blob:", connect: "'self' blob:", frame: "'self'" },
+    ],
     [
       'a remote server, its pages and pictures on it',
       { VITE_SERVER_ORIGIN: 'https://api.example/' },
       {
         img: "'self' https://api.example data: blob:",
-        connect: "'self' https://api.example",
+        connect: "'self' https://api.example blob:",
         frame: "'self' https://api.example",
       },
     ],
@@ -42,14 +46,14 @@ describe('the Content-Security-Policy', () => {
       },
       {
         img: "'self' https://api.example https://img.example:8443 data: blob:",
-        connect: "'self' https://api.example https://img.example:8443",
+        connect: "'self' https://api.example https://img.example:8443 blob:",
         frame: "'self' https://pages.example",
       },
     ],
     [
       'settings that are no http(s) origins add nothing',
       { VITE_SERVER_ORIGIN: "javascript:alert(1)'; script-src *", VITE_CONTENT_HOST: ' ' },
-      { img: "'self' data: blob:", connect: "'self'", frame: "'self'" },
+      { img: "'self' data: blob:", connect: "'self' blob:", frame: "'self'" },
     ],
   ])('%s', (_case, env: Record<string, string>, want) => {
     const d = directives(env);

@@ -31,7 +31,7 @@ export function contentSecurityPolicy(env: Env): string {
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources(server, pictures)} data: blob:`,
-    `connect-src ${sources(server, pictures)}`,
+    `connect-src ${sources(server, pictures)} blob:`,
     `frame-src ${sources(content)}`,
     "worker-src 'self'",
     "font-src 'self' data:",
