@@ -53,12 +53,16 @@ export function watchContext(context: BrowserContext, standInUrl: string): Secre
   async function scriptedCodes(): Promise<string[]> {
     const found: string[] = [];
     for (const page of context.pages()) {
-      const codes = await page
-        .evaluate(() => {
-          const s = window.__nativeSimulator;
-          return [s?.wechat?.code, s?.qq?.accessToken, s?.qq?.openId];
-        })
-        .catch(() => []);
+      // A page stuck in a navigation or a dialog answers nothing: it adds no codes then.
+      const codes = await Promise.race([
+        page
+          .evaluate(() => {
+            const s = window.__nativeSimulator;
+            return [s?.wechat?.code, s?.qq?.accessToken, s?.qq?.openId];
+          })
+          .catch(() => []),
+        new Promise<unknown[]>((resolve) => setTimeout(() => resolve([]), 2_000)),
+      ]);
       for (const c of codes) if (typeof c === 'string' && c !== '') found.push(c);
     }
     return found;
