@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
+import { cspPlugin, inlineIconFontOnly } from './scripts/csp';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -107,6 +108,9 @@ export default defineConfig(({ command }) => ({
     precompiledMessages(),
     firstScreenPreload(),
     nativeBuildNeedsServerOrigin(),
+    // After the first-screen lists are filled in: the policy allows index.html's inline script by its hash.
+    cspPlugin(),
+    inlineIconFontOnly(),
   ],
   build: {
     target: 'es2022',

@@ -1,6 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { request as playwrightRequest } from '@playwright/test';
 import { startStandIn } from '../scripts/run-standin.mjs';
+import { watchContext, type StandInSecrets } from './secrets_guard';
 
 export interface LoggedRequest {
   seq: number;
@@ -83,10 +84,20 @@ export class Control {
     chunkDelayMs?: number;
   }) => this.call<void>('POST', '/package', knobs);
 
+  /** The tokens, SMS codes, phone numbers and WeChat/QQ codes the stand-in issued or was sent. */
+  secrets = () => this.call<StandInSecrets>('GET', '/secrets');
+
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {
     return (await this.log()).filter((r) => r.path === path);
   }
+}
+
+const CSP_REFUSALS_EXPECTED = 'csp-refusals-expected';
+
+/** Called in a test that makes the page's Content-Security-Policy refuse something on purpose. */
+export function expectCspRefusals(): void {
+  base.info().annotations.push({ type: CSP_REFUSALS_EXPECTED });
 }
 
 interface WorkerFixtures {
@@ -95,6 +106,7 @@ interface WorkerFixtures {
 
 interface TestFixtures {
   control: Control;
+  secretsGuard: void;
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -120,6 +132,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const violations = await control.violations();
       await api.dispose();
       expect(violations, 'requests that broke the server contract').toEqual([]);
+    },
+    { auto: true },
+  ],
+  // No secret in any console line or on its way to another host; no refusal by the page's policy.
+  secretsGuard: [
+    async ({ context, control, standIn }, use, testInfo) => {
+      const watch = watchContext(context, standIn.url);
+      await use();
+      expect(await watch.findings(await control.secrets()), 'secrets that leaked').toEqual([]);
+      if (!testInfo.annotations.some((a) => a.type === CSP_REFUSALS_EXPECTED))
+        expect(watch.cspRefusals(), 'Content-Security-Policy refusals').toEqual([]);
     },
     { auto: true },
   ],

@@ -159,6 +159,14 @@ const controls = [
       return { ok: true };
     },
   },
+  {
+    // What must never show in the app's console or leave for another host: every session token
+    // issued or used, every SMS code sent or typed, every phone number known or typed, and the
+    // WeChat/QQ codes and tokens the app handed over.
+    method: 'GET',
+    path: '/secrets',
+    handler: ({ state, kit }) => listSecrets(state, kit),
+  },
   ...userControls,
   ...careControls,
   ...plantControls,
@@ -166,8 +174,42 @@ const controls = [
   ...downloadControls,
 ];
 
+function listSecrets(state, kit) {
+  const tokens = new Set([...(state.knobs.issuedTokens ?? []), ...state.sessions.keys()]);
+  const smsCodes = new Set(state.knobs.sms?.sent ?? []);
+  const phones = new Set([...state.users.values()].map((u) => u.phone));
+  const oauth = new Set();
+  for (const entry of kit.log) {
+    const header = entry.headers?.token;
+    if (typeof header === 'string') tokens.add(header.replace(/^Bearer /, ''));
+    if (typeof entry.query?.token === 'string') tokens.add(entry.query.token);
+    const body = entry.body;
+    if (!body || typeof body !== 'object') continue;
+    for (const key of ['phone', 'oldPhone']) if (typeof body[key] === 'string') phones.add(body[key]);
+    if (typeof body.accessToken === 'string') oauth.add(body.accessToken);
+    if (typeof body.code !== 'string') continue;
+    // A guest's code is its device id, no secret; a phone's is an SMS code; others are WeChat/QQ codes.
+    if (body.source === 'guest') continue;
+    if (['phone_code', 'phone'].includes(body.source) || body.oldPhone !== undefined) smsCodes.add(body.code);
+    else oauth.add(body.code);
+  }
+  const list = (set) => [...set].filter((v) => typeof v === 'string' && v !== '');
+  return { tokens: list(tokens), smsCodes: list(smsCodes), phones: list(phones), oauth: list(oauth) };
+}
+
+/** Every token issued since the last reset, kept beside the live sessions (logout forgets those). */
+function recordIssuedTokens(state) {
+  const issue = state.issueToken;
+  state.issueToken = (userId) => {
+    const token = issue(userId);
+    (state.knobs.issuedTokens ??= []).push(token);
+    return token;
+  };
+}
+
 /** Mounts the control table under "/__control". Bodies are JSON; an empty body counts as {}. */
 export function registerControl(app, { state, kit }) {
+  recordIssuedTokens(state);
   registerForeignFiles(app, { state });
   for (const entry of controls) {
     app.route({

@@ -254,3 +254,37 @@ describe('picture modes', () => {
     expect((await app.inject({ url: '/__foreign/files/nope' })).statusCode).toBe(404);
   });
 });
+
+describe('the secrets list', () => {
+  const USERS = '/velqo-users/api';
+  const call = (path, body, token) =>
+    app.inject({
+      method: 'POST',
+      url: `/plant_prod${USERS}${path}`,
+      headers: { ...APP_HEADERS, ...(token ? { token: `Bearer ${token}` } : {}) },
+      payload: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('keeps every token, code and phone of the test, after logout and a second code too', async () => {
+    const phone = '13912345678';
+    await call('/sms/send/captcha/1.0', { phone });
+    const first = (await control('GET', `/sms-code?phone=${phone}`)).json().code;
+    await call('/sms/send/captcha/1.0', { phone });
+    const second = (await control('GET', `/sms-code?phone=${phone}`)).json().code;
+    const phoneLogin = await call('/login/auth/1.0', { code: second, phone, source: 'phone_code' });
+    const token = phoneLogin.json().data.accessToken;
+    await call('/login/logout/1.0', undefined, token);
+    await call('/login/auth/1.0', { code: 'wx-code-1', source: 'wechat_open' });
+    await call('/login/auth/1.0', { code: 'QQOPENID', source: 'qq_app', accessToken: 'qq-token-1' });
+    await call('/login/auth/1.0', { code: 'guest-device-1', source: 'guest' });
+    const issued = (await control('POST', '/session', {})).json().token;
+
+    const secrets = (await control('GET', '/secrets')).json();
+    expect(secrets.tokens).toEqual(expect.arrayContaining([token, issued]));
+    expect(secrets.tokens).toHaveLength(5);
+    expect(secrets.smsCodes).toEqual(expect.arrayContaining([first, second]));
+    expect(secrets.phones).toEqual(expect.arrayContaining(['13800000001', phone]));
+    expect(secrets.oauth.sort()).toEqual(['QQOPENID', 'qq-token-1', 'wx-code-1']);
+    expect(JSON.stringify(secrets)).not.toContain('guest-device-1');
+  });
+});

@@ -46,7 +46,7 @@ const SHANGHAI_OFFSET_MS = 8 * 60 * 60 * 1000;
 const nowOf = (state) => state.knobs.clock ?? Date.now();
 
 function smsKnobs(state) {
-  state.knobs.sms ??= { byPhone: new Map(), last: null, wrongCode: DEFAULT_WRONG_CODE };
+  state.knobs.sms ??= { byPhone: new Map(), last: null, wrongCode: DEFAULT_WRONG_CODE, sent: [] };
   return state.knobs.sms;
 }
 
@@ -57,6 +57,7 @@ function sendSmsCode(state, phone) {
   while (code === sms.wrongCode);
   sms.byPhone.set(phone, { code, sentAt: nowOf(state), wrongTries: 0 });
   sms.last = code;
+  sms.sent.push(code);
 }
 
 /**

@@ -75,6 +75,8 @@ export class KeyValueStore {
   private readonly secureReady = new Promise<void>((resolve) => (this.secureAttached = resolve));
   /** Secret keys written or removed before the secure store came: the write wins over what it holds. */
   private readonly touchedEarly = new Set<string>();
+  /** Secrets found in the plain store (kept there by an older build), moved once the secure store comes. */
+  private readonly clearSecrets = new Map<string, string>();
 
   /** `secure` may be left out and handed over later with `attachSecure`. */
   constructor(
@@ -92,7 +94,8 @@ export class KeyValueStore {
   }
 
   /**
-   * Loads every plain value; a value kept in the wrong place is ignored. A store that cannot be
+   * Loads every plain value; a secret an older build kept in the plain store waits for the secure
+   * store (`attachSecure`) to move there. A store that cannot be
    * read (storage blocked, a private window) counts as empty, so the app still starts. Reads at
    * once where the platform can: the consent flag is then known without waiting.
    */
@@ -120,6 +123,20 @@ export class KeyValueStore {
     for (const [k, v] of Object.entries(secret)) {
       if (this.secureKeys.has(k) && !this.touchedEarly.has(k)) this.memory.set(k, v);
     }
+    // A secret an older build kept in clear moves to the secure store (unless that holds it already, or
+    // it was written since), and leaves the plain store only once the secure copy is written: a failed
+    // write keeps it for the next start.
+    for (const [k, v] of this.clearSecrets) {
+      const copy = !this.memory.has(k) && !this.touchedEarly.has(k);
+      if (copy) this.memory.set(k, v);
+      this.secureWrites = this.secureWrites
+        .then(async () => {
+          if (copy) await secure.set(k, v);
+          await this.plain.remove(k);
+        })
+        .catch((e: unknown) => console.error('store write failed:', e instanceof Error ? e.name : 'error'));
+    }
+    this.clearSecrets.clear();
     this.attached = true;
     this.secureAttached();
   }
@@ -145,7 +162,10 @@ export class KeyValueStore {
   }
 
   private takePlain(values: Record<string, string>): void {
-    for (const [k, v] of Object.entries(values)) if (!this.secureKeys.has(k)) this.memory.set(k, v);
+    for (const [k, v] of Object.entries(values)) {
+      if (!this.secureKeys.has(k)) this.memory.set(k, v);
+      else this.clearSecrets.set(k, v);
+    }
   }
 
   private enqueue(key: string, write: (backend: PlainStore | SecureStore) => Promise<void>): void {

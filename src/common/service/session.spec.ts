@@ -195,6 +195,46 @@ describe('session', () => {
   });
 });
 
+describe('a session an older build stored in the clear', () => {
+  const oldUser = JSON.stringify({ id: '7', nickName: '旧苔友', phone: '13800000007' });
+
+  it.each([
+    ['moves to the secure store', {}, 'old-token', '旧苔友'],
+    [
+      'gives way to a secure copy, and is removed',
+      { accessToken: '"new-token"', user: JSON.stringify({ id: '7', nickName: '新苔友' }) },
+      'new-token',
+      '新苔友',
+    ],
+  ])('%s', async (_case, secure: Record<string, string>, token, nickName) => {
+    const d = device();
+    d.plain.values.set('accessToken', '"old-token"');
+    d.plain.values.set('user', oldUser);
+    d.plain.values.set('privacyAgreement', 'true');
+    for (const [k, v] of Object.entries(secure)) d.secure.values.set(k, v);
+    let auth = await d.start();
+    expect([auth.accessToken, auth.nickName]).toEqual([token, nickName]);
+    await d.flush();
+    expect([...d.plain.values.keys()]).toEqual(['privacyAgreement']);
+    expect(JSON.parse(d.secure.values.get('accessToken')!)).toBe(token);
+    // Signed in still after a restart, from the secure store alone.
+    auth = await d.start();
+    expect([auth.accessToken, auth.nickName, auth.privacyAgreed]).toEqual([token, nickName, true]);
+  });
+
+  it('stays where it is when the secure store refuses the write, and the session still starts', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const d = device();
+    d.plain.values.set('accessToken', '"old-token"');
+    vi.spyOn(d.secure, 'set').mockRejectedValue(new Error('QuotaExceededError'));
+    const auth = await d.start();
+    expect(auth.accessToken).toBe('old-token');
+    await d.flush();
+    expect(d.plain.values.get('accessToken')).toBe('"old-token"');
+    expect(d.secure.values.size).toBe(0);
+  });
+});
+
 describe('web plain store', () => {
   it('keeps the keys of the Preferences web store', async () => {
     const { webPlainStore } = await import('@/platform/kv_store');

@@ -87,6 +87,23 @@ describe('WebViewPage', () => {
     expect(overlay.shown.value).toBeNull();
   });
 
+  describe('with a content host of its own', () => {
+    beforeEach(() => vi.stubEnv('VITE_CONTENT_HOST', 'https://content.example'));
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each([
+      ['a plain-http page of the content host', 'http://content.example/protocol/user_agreement.html', false],
+      ["a page of the app's own origin", PAGE, false],
+      ['an https page of the content host', 'https://content.example/protocol/user_agreement.html', true],
+    ])('%s: opens %s', async (_case, url, opens) => {
+      await open({ url, title: '用户协议' });
+      expect(frame()?.getAttribute('src') ?? null).toBe(opens ? url : null);
+      expect(document.querySelector('.web-view-page__refused')?.textContent ?? null).toBe(
+        opens ? null : '无法打开此页面',
+      );
+    });
+  });
+
   it('without a title shows an empty title bar', async () => {
     await open({ url: PAGE });
     expect(title()).toBe('');

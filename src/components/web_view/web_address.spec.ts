@@ -24,6 +24,17 @@ describe('isAllowedWebAddress', () => {
     ['http://127.0.0.1:9090/protocol/user_agreement.html', standIn, false],
     // A plain-http content host that is not the app's own origin stays refused.
     ['http://content.example/p.html', { contentHost: 'http://content.example', ownOrigin: app }, false],
+    // Plain http is the stand-in's alone: an app served over http from a real host gets no exception.
+    [
+      'http://app.example/protocol/user_agreement.html',
+      { contentHost: 'http://app.example', ownOrigin: 'http://app.example' },
+      false,
+    ],
+    [
+      'http://localhost:8080/protocol/user_agreement.html',
+      { contentHost: 'http://localhost:8080', ownOrigin: 'http://localhost:8080' },
+      true,
+    ],
   ])('%j with %j: %s', (address, rules, allowed) => {
     expect(isAllowedWebAddress(address, rules)).toBe(allowed);
   });

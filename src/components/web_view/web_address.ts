@@ -1,5 +1,6 @@
-// Which addresses the web view may open: https pages of the content host, and the app's own origin
-// when that origin is the content host (the stand-in serves both in development and tests).
+// Which addresses the web view may open: https pages of the content host; plain http only where the
+// content host is the app's own origin on a loopback name (the stand-in serves both in development
+// and tests), as for the update download.
 import { settings } from '@/config/settings';
 
 export interface WebAddressRules {
@@ -24,5 +25,8 @@ export function isAllowedWebAddress(
   const url = originOf(address);
   const host = originOf(rules.contentHost);
   if (!url || !host || url.origin !== host.origin) return false;
-  return url.protocol === 'https:' || host.origin === rules.ownOrigin;
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && host.origin === rules.ownOrigin && LOOPBACK.includes(url.hostname);
 }
+
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];

@@ -1,0 +1,105 @@
+import { createHash } from 'node:crypto';
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, cspPlugin, inlineIconFontOnly } from './csp';
+
+function directives(env: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(
+    contentSecurityPolicy(env)
+      .split('; ')
+      .map((d) => {
+        const [name, ...values] = d.split(' ');
+        return [name, values.join(' ')];
+      }),
+  );
+}
+
+describe('the Content-Security-Policy', () => {
+  it('lets scripts come only from the app itself: no inline script, no eval', () => {
+    const d = directives({ VITE_SERVER_ORIGIN: 'https://api.example' });
+    expect(d['script-src']).toBe("'self'");
+    expect(d['default-src']).toBe("'self'");
+    expect(d['object-src']).toBe("'none'");
+    expect(contentSecurityPolicy({})).not.toMatch(/unsafe-eval|\*/);
+  });
+
+  it.each([
+    [
+      'served by the server itself',
+      {},
+      { img: "'self' data: blob:", connect: "'self' blob:", frame: "'self'" },
+    ],
+    [
+      'a remote server, its pages and pictures on it',
+      { VITE_SERVER_ORIGIN: 'https://api.example/' },
+      {
+        img: "'self' https://api.example data: blob:",
+        connect: "'self' https://api.example blob:",
+        frame: "'self' https://api.example",
+      },
+    ],
+    [
+      'a content host and a picture host of their own',
+      {
+        VITE_SERVER_ORIGIN: 'https://api.example',
+        VITE_CONTENT_HOST: 'https://pages.example/protocol',
+        VITE_FEEDBACK_IMAGE_HOST: 'https://img.example:8443',
+      },
+      {
+        img: "'self' https://api.example https://img.example:8443 data: blob:",
+        connect: "'self' https://api.example https://img.example:8443 blob:",
+        frame: "'self' https://pages.example",
+      },
+    ],
+    [
+      'settings that are no http(s) origins add nothing',
+      { VITE_SERVER_ORIGIN: "javascript:alert(1)'; script-src *", VITE_CONTENT_HOST: ' ' },
+      { img: "'self' data: blob:", connect: "'self' blob:", frame: "'self'" },
+    ],
+  ])('%s', (_case, env: Record<string, string>, want) => {
+    const d = directives(env);
+    expect([d['img-src'], d['connect-src'], d['frame-src']]).toEqual([want.img, want.connect, want.frame]);
+  });
+
+  it('goes into the built page right after the charset, before every script', () => {
+    const plugin = cspPlugin();
+    (plugin.configResolved as (c: unknown) => void)({ mode: 'production', envDir: '/nonexistent' });
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
+    const html = hook.handler(
+      '<html><head><meta charset="UTF-8" /><script type="module" src="/src/main.ts"></script></head></html>',
+    );
+    expect(html).toMatch(
+      /^<html><head><meta charset="UTF-8" \/>\s*<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self';[^"]*" \/><script/,
+    );
+  });
+
+  it("allows the page's own inline script by its hash, and nothing inline besides", () => {
+    const plugin = cspPlugin();
+    (plugin.configResolved as (c: unknown) => void)({ mode: 'production', envDir: '/nonexistent' });
+    const hook = plugin.transformIndexHtml as { handler: (html: string) => string };
+    const html = hook.handler(
+      '<html><head><meta charset="UTF-8" /><script>var a = 1;</script><script type="module" src="/m.js"></script></head></html>',
+    );
+    // sha256 of "var a = 1;"
+    const want = `'sha256-${createHash('sha256').update('var a = 1;').digest('base64')}'`;
+    expect(/script-src ([^;]*);/.exec(html)?.[1]).toBe(`'self' ${want}`);
+  });
+});
+
+describe('the icon font', () => {
+  const transform = (code: string, id: string) =>
+    (inlineIconFontOnly().transform as (this: unknown, c: string, i: string) => { code: string } | null).call(
+      {},
+      code,
+      id,
+    );
+
+  it('keeps the inline copy and drops the one on the public CDN', () => {
+    const css =
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2"),url(//at.alicdn.com/t/c/font_1.woff?t=1) format("woff")}';
+    expect(transform(css, '/x/node_modules/vant/es/icon/index.css')?.code).toBe(
+      '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AAAA) format("woff2")}',
+    );
+    expect(transform(css, '/x/src/style.css')).toBeNull();
+  });
+});
