@@ -85,7 +85,10 @@ describe('features and their chips', () => {
 
   it('chip i carries the icon of group i and the rows carry the values', () => {
     const d = plant({ matureHeight: '2 米', fruitColor: '红' });
-    expect(featureData(d).map((c) => file(c.icon))).toEqual(['feature_mature_plants.svg', 'feature_fruit.svg']);
+    expect(featureData(d).map((c) => file(c.icon))).toEqual([
+      'feature_mature_plants.svg',
+      'feature_fruit.svg',
+    ]);
     expect(features(d)).toEqual([[{ key: '植株高度', value: '2 米' }], [{ key: '果颜色', value: '红' }]]);
   });
 });
@@ -99,7 +102,13 @@ describe('scientificClassification', () => {
   });
 
   it('keeps the rank order genus to phylum and skips empty names', () => {
-    const d = plant({ className: '纲名', genusName: '属名', orderName: '', phylumName: '门名', familyName: '科名' });
+    const d = plant({
+      className: '纲名',
+      genusName: '属名',
+      orderName: '',
+      phylumName: '门名',
+      familyName: '科名',
+    });
     expect(scientificClassification(d).map((r) => r.char)).toEqual(['属', '科', '纲', '门']);
   });
 
@@ -112,7 +121,10 @@ describe('growingConditions', () => {
   it.each([
     [{}, []],
     [{ soilType: '疏松' }, ['土壤']],
-    [{ soilType: '疏松', idealTemperature: '', sunlightReqmts: '散射光', hardinessZones: '10 区' }, ['耐寒区间', '光照', '土壤']],
+    [
+      { soilType: '疏松', idealTemperature: '', sunlightReqmts: '散射光', hardinessZones: '10 区' },
+      ['耐寒区间', '光照', '土壤'],
+    ],
   ])('%j gives %j', (init, names) => {
     const rows = growingConditions(plant(init));
     expect(rows.map((r) => r.condition.label)).toEqual(names);
@@ -127,8 +139,16 @@ describe('which cards show', () => {
   const always = ['desc', 'keyInfo', 'classification', 'maintenance'];
   it.each([
     ['a bare record', {}, always],
-    ['a feature field', { fruitColor: '红' }, ['desc', 'keyInfo', 'feature', 'classification', 'maintenance']],
-    ['an empty map text', { distributionMapImg: '' }, ['desc', 'keyInfo', 'distribution', 'classification', 'maintenance']],
+    [
+      'a feature field',
+      { fruitColor: '红' },
+      ['desc', 'keyInfo', 'feature', 'classification', 'maintenance'],
+    ],
+    [
+      'an empty map text',
+      { distributionMapImg: '' },
+      ['desc', 'keyInfo', 'distribution', 'classification', 'maintenance'],
+    ],
     ['an empty culture list', { humanityExpansions: [] }, always],
     [
       'one culture entry',
@@ -143,7 +163,10 @@ describe('which cards show', () => {
 describe('the description lines', () => {
   it.each([
     [{}, { latinName: null, aliases: null, knowledge: null }],
-    [{ latinName: '', aliasNames: [], knowledgeContent: '' }, { latinName: null, aliases: null, knowledge: null }],
+    [
+      { latinName: '', aliasNames: [], knowledgeContent: '' },
+      { latinName: null, aliases: null, knowledge: null },
+    ],
     [
       { latinName: 'Epipremnum aureum', aliasNames: ['黄金葛', '魔鬼藤'], knowledgeContent: '常见藤本' },
       { latinName: 'Epipremnum aureum', aliases: '黄金葛，魔鬼藤', knowledge: '常见藤本' },

@@ -50,13 +50,7 @@ export function growingConditions(detail: PlantDetailData): GrowthCondition[] {
 
 /** The cards of the tab, top to bottom. */
 export type InfoCard =
-  | 'desc'
-  | 'keyInfo'
-  | 'feature'
-  | 'distribution'
-  | 'classification'
-  | 'maintenance'
-  | 'humanities';
+  'desc' | 'keyInfo' | 'feature' | 'distribution' | 'classification' | 'maintenance' | 'humanities';
 
 /** Which cards the tab shows for this record, in order. */
 export function infoCards(detail: PlantDetailData): InfoCard[] {
