@@ -37,7 +37,7 @@ const FRAME_BUDGET_MS = 16.7;
 const LONG_FRAME_MS = FRAME_BUDGET_MS + 0.2;
 const SCROLLS = 3;
 
-async function ensureBenchBuild(rebuild) {
+export async function ensureBenchBuild(rebuild) {
   if (!rebuild && existsSync(path.join(BENCH_OUT, 'index.html'))) return;
   const t = Date.now();
   await build({

@@ -554,6 +554,7 @@ async function coldLoad(ctx, which) {
 sections.push((await import('./result.mjs')).resultSection);
 sections.push((await import('./mine.mjs')).mineSection);
 sections.push((await import('./folder.mjs')).folderSection);
+sections.push((await import('./search_typing.mjs')).searchTypingSection);
 
 // ---- driving the bench build ----
 

@@ -13,6 +13,7 @@ import CustomAppBar from '@/components/CustomAppBar.vue';
 import DislikeWidget from '@/components/dislike/DislikeWidget.vue';
 import { openMoveFolder, openNewFolder, openRenamePlant } from '@/pages/mine/widgets/folder_dialogs';
 import HistoryHarnessPage from './HistoryHarnessPage.vue';
+import InfoHarnessPage from './InfoHarnessPage.vue';
 
 type Json = Record<string, unknown>;
 
@@ -70,6 +71,13 @@ export function installWidgetHarness(): void {
       },
       history() {
         nav.pushPage(HistoryHarnessPage, { transition: 'native' });
+      },
+      /** The plant detail's "信息" tab on a page of its own, for a plant record as JSON. */
+      infoTab(detail: Json) {
+        nav.pushPage(InfoHarnessPage, {
+          props: { detail: PlantDetailData.fromJson(detail) },
+          transition: 'native',
+        });
       },
       strip(detail: Json) {
         nav.pushPage(StripPage, {
