@@ -1,4 +1,4 @@
-// Every screen of the app, by name. Screens still to be built open a placeholder page.
+// Every screen of the app, by name.
 import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
@@ -29,8 +29,7 @@ import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middl
 import { SearchBinding } from '@/pages/search/binding';
 import { CategoryListBinding } from '@/pages/search/category_list/binding';
 import { SearchResultBinding } from '@/pages/search/result/binding';
-
-const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
+import { PlantDetailBinding } from '@/pages/plant_detail/binding';
 
 function route(name: string, page: PageSource, transition?: TransitionName, binding?: Binding): RouteDef {
   return { name, page, transition, binding };
@@ -93,7 +92,12 @@ export const RoutePages = {
         new CameraBinding(),
       ),
       route('/take_photo', () => import('@/pages/take_photo/PhotoPage.vue'), 'cupertino', new PhotoBinding()),
-      route('/plant_detail', placeholder, 'cupertino'),
+      route(
+        '/plant_detail',
+        () => import('@/pages/plant_detail/PlantDetailPage.vue'),
+        'cupertino',
+        new PlantDetailBinding(),
+      ),
       route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
       route('/disease', () => import('@/pages/disease/DiseasePage.vue'), 'cupertino', new DiseaseBinding()),
       route(

@@ -1,0 +1,17 @@
+// The tabs scroll inside the page's outer scroll view: the outer one first, until the photo header
+// has gone, then the tab's own. While the outer view has further to go, a tab's own scroller holds
+// still (it keeps its offset), so a gesture on it moves the outer view.
+import { inject, type InjectionKey, type Ref } from 'vue';
+
+export interface NestedScroll {
+  /** The outer view is not at its end: inner scrollers hold still. */
+  readonly innerLocked: Readonly<Ref<boolean>>;
+  /** The outer view is at its top: a tab may take a pull-down for itself. */
+  readonly outerAtTop: Readonly<Ref<boolean>>;
+}
+
+export const NESTED_SCROLL: InjectionKey<NestedScroll> = Symbol('nested-scroll');
+
+export function useNestedScroll(): NestedScroll | null {
+  return inject(NESTED_SCROLL, null);
+}
