@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 import { stackRoutes } from './session';
@@ -94,19 +95,16 @@ async function seedRemarks(page: Page, control: Control, n: number): Promise<voi
     build_version: '100',
     token: `Bearer ${token}`,
   };
-  const png = Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-    'base64',
-  );
+  const photo = readFileSync('server/seed-images/plants/lvluo_2.jpg');
   const up = await page.request.post('/plant_prod/velqo-file/fileUploadMulti', {
     headers,
-    multipart: { file: { name: 'a.jpg', mimeType: 'application/octet-stream', buffer: png } },
+    multipart: { file: { name: 'avatar_1.jpg', mimeType: 'application/octet-stream', buffer: photo } },
   });
   const fileId = ((await up.json()) as { data: { fileId: string } }).data.fileId;
   for (let i = 1; i <= n; i++) {
     const res = await page.request.post(`/plant_prod${P.remarkCreate}`, {
-      headers,
-      data: { content: `第${i}条记录`, subjectId: '300001', imageUrls: [fileId] },
+      headers: { ...headers, 'content-type': 'application/json; charset=utf-8' },
+      data: JSON.stringify({ content: `第${i}条记录`, subjectId: '300001', imageUrls: [fileId] }),
     });
     expect(((await res.json()) as { respCode: string }).respCode).toBe('10000000');
   }
@@ -373,7 +371,7 @@ test.describe('records tab', () => {
     await seedRemarks(page, control, 25);
     await openDetail(page, { ...LVLUO, index: 2 });
     await expect(remarks(page)).toHaveCount(20);
-    await expect(remarks(page).first()).toContainText('2024-05-15');
+    await expect(remarks(page).nth(19)).toContainText('2024-05-15');
     await toOuterEnd(page);
     await expect(shownPane(page)).not.toHaveClass(/pd-inner--locked/);
     await shownPane(page).evaluate((el) => (el.scrollTop = el.scrollHeight));

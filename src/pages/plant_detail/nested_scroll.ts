@@ -8,6 +8,10 @@ export interface NestedScroll {
   readonly innerLocked: Readonly<Ref<boolean>>;
   /** The outer view is at its top: a tab may take a pull-down for itself. */
   readonly outerAtTop: Readonly<Ref<boolean>>;
+  /** The tab shown. */
+  readonly tab: Readonly<Ref<number>>;
+  /** Where a tab puts a bar fixed under the page (the outer view ends above it). */
+  readonly foot: Readonly<Ref<HTMLElement | null>>;
 }
 
 export const NESTED_SCROLL: InjectionKey<NestedScroll> = Symbol('nested-scroll');
