@@ -219,6 +219,19 @@ test.describe('plant detail', () => {
     await expect(header(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   });
 
+  test('the photos turn by themselves until a finger touches them, then stay', async ({ page, control }) => {
+    await start(page, control);
+    await openDetail(page, LVLUO);
+    const track = detail(page).locator('.photo-carousel .van-swipe__track');
+    const shift = () => track.evaluate((el) => getComputedStyle(el).transform);
+    const first = await shift();
+    await expect.poll(shift, { timeout: 6000 }).not.toBe(first);
+    await detail(page).locator('.photo-carousel').tap();
+    const touched = await shift();
+    await page.waitForTimeout(4000);
+    expect(await shift()).toBe(touched);
+  });
+
   test('share sends one card of the plant; without WeChat "未安装微信"', async ({ page, control }) => {
     await start(page, control);
     await openDetail(page, LVLUO);
