@@ -36,10 +36,10 @@ export interface PageScroller {
   /** The scroll offset, kept up to date on every scroll. */
   readonly offset: Readonly<Ref<number>>;
   /**
-   * Scrolls to `top` (kept within the scroll range) over `ms` with an ease-out; resolves at the
-   * end, or as soon as a newer scroll or the user's finger takes over.
+   * Scrolls to `top` (kept within the scroll range) over `ms` with an ease-out (or `ease`); resolves
+   * at the end, or as soon as a newer scroll or the user's finger takes over.
    */
-  scrollTo(top: number, ms?: number): Promise<void>;
+  scrollTo(top: number, ms?: number, ease?: Easing): Promise<void>;
   /** Scrolls until `target`'s top edge stands `gap` px below the top; nothing when it is not mounted. */
   scrollToElement(target: HTMLElement | null | undefined, gap?: number, ms?: number): Promise<void>;
   /** Section tabs: call in setup, with the anchors of the sections in tab order. */
@@ -49,7 +49,12 @@ export interface PageScroller {
   ): SectionSpy;
 }
 
-const easeOut = (p: number) => 1 - (1 - p) ** 3;
+/** Progress 0..1 of the time to progress 0..1 of the distance. */
+export type Easing = (p: number) => number;
+
+const easeOut: Easing = (p) => 1 - (1 - p) ** 3;
+/** Slow at both ends (a cubic ease-in-out). */
+export const easeInOut: Easing = (p) => (p < 0.5 ? 4 * p ** 3 : 1 - (-2 * p + 2) ** 3 / 2);
 
 /** In a component's setup. `options.el`: the component's own scroll element, when it has one. */
 export function usePageScroller(options: { el?: Ref<HTMLElement | null | undefined> } = {}): PageScroller {
@@ -100,7 +105,7 @@ export function usePageScroller(options: { el?: Ref<HTMLElement | null | undefin
     el.value?.removeEventListener('wheel', interrupt);
   });
 
-  function scrollTo(top: number, ms = SCROLL_MS): Promise<void> {
+  function scrollTo(top: number, ms = SCROLL_MS, ease: Easing = easeOut): Promise<void> {
     const box = el.value ?? find();
     if (!box) return Promise.resolve();
     const mine = ++run;
@@ -116,7 +121,7 @@ export function usePageScroller(options: { el?: Ref<HTMLElement | null | undefin
         if (mine !== run) return resolve();
         t0 ??= now;
         const p = Math.min(1, (now - t0) / ms);
-        box.scrollTop = from + (to - from) * easeOut(p);
+        box.scrollTop = from + (to - from) * ease(p);
         if (p < 1) requestAnimationFrame(step);
         else resolve();
       };

@@ -1,11 +1,9 @@
-// Every screen of the app, by name. Screens still to be built open a placeholder page.
+// Every screen of the app, by name.
 import type { Binding, PageSource, RouteDef, TransitionName } from '@/kit';
 import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware';
 import { HomeBinding } from '@/pages/home_binding';
 import { needServices } from '@/start/ready';
 import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middleware';
-
-const placeholder: PageSource = () => import('@/pages/placeholder/PlaceholderPage.vue');
 
 // A lazily loaded screen may talk to the server at once, so its code is fetched only once the
 // services that follow the first frame (the HTTP layer, the session) are up.
@@ -138,7 +136,12 @@ export const RoutePages = {
         'cupertino',
         () => import('@/pages/take_photo/binding').then((m) => new m.PhotoBinding()),
       ),
-      route('/plant_detail', placeholder, 'cupertino'),
+      route(
+        '/plant_detail',
+        () => import('@/pages/plant_detail/PlantDetailPage.vue'),
+        'cupertino',
+        () => import('@/pages/plant_detail/binding').then((m) => new m.PlantDetailBinding()),
+      ),
       route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
       route(
         '/disease',
