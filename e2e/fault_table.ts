@@ -225,6 +225,9 @@ async function expectSignedOut(ctx: FaultCtx): Promise<void> {
     .toEqual(['/login']);
   await expect(spinners(page)).toHaveCount(0);
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  // Nothing the failed work does afterwards (a sheet, a page) lands above the login page.
+  await page.waitForTimeout(500);
+  expect(await stackRoutes(page), 'still the login page alone').toEqual(['/login']);
   if (ctx.token) {
     await expect
       .poll(async () => (await dumpStorage(page)).includes(ctx.token), { message: 'the session is gone' })

@@ -7,6 +7,7 @@ import {
   pressBack,
   pullDown,
   push,
+  pushRoute,
   settled,
   startApp,
   type FaultCtx,
@@ -83,6 +84,8 @@ const folderName = (page: Page) => newFolder(page).getByPlaceholder('请输入�
 const moveSheet = (page: Page) => page.getByTestId('move-folder-sheet');
 const renameDialog = (page: Page) => page.getByTestId('rename-plant-dialog');
 const renameField = (page: Page) => renameDialog(page).getByPlaceholder('给您的植物起个名字吧！');
+const saveButton = (page: Page) =>
+  screen(page, '/diagnose_result').getByRole('button', { name: '保存至“我的植物”' });
 const mine = (page: Page) => screen(page, '/home').getByTestId('mine-page');
 const mineFolders = (page: Page) => mine(page).getByTestId('catalog-item');
 const minePlants = (page: Page) => mine(page).getByTestId('plant-item');
@@ -233,6 +236,31 @@ const folders: FaultRow[] = [
       expect(await result(page, 'moveFolder')).toBe(true);
       const added = (await control.collection('10001')).subjects.filter(
         (s) => s.plantId === '100103' && s.catalogId === '200002',
+      );
+      expect(added).toHaveLength(1);
+    },
+  },
+  {
+    op: `${CORE}/subject/recog/govern/add/1.0`,
+    flow: 'result screen opened for a folder, 保存至“我的植物”',
+    open: async (ctx) => {
+      await startApp(ctx);
+      await pushRoute(ctx, '/diagnose_result', { id: '100106', catalogId: '200002' });
+      await expect(saveButton(ctx.page)).toBeVisible();
+    },
+    act: ({ page }) => saveButton(page).tap(),
+    // The refused direct save falls back to the sheet.
+    failed: async (ctx, fault) => {
+      await expectToast(ctx, fault.text);
+      await expect(moveSheet(ctx.page)).toBeVisible();
+      expect((await stackRoutes(ctx.page)).slice(0, 2)).toEqual(['/home', '/diagnose_result']);
+    },
+    retry: ({ page }) =>
+      moveSheet(page).locator('.move-folder__list button').filter({ hasText: '客厅' }).tap(),
+    succeeded: async ({ page, control }) => {
+      await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
+      const added = (await control.collection('10001')).subjects.filter(
+        (s) => s.plantId === '100106' && s.catalogId === '200002',
       );
       expect(added).toHaveLength(1);
     },
