@@ -19,7 +19,10 @@ import { toast } from './widgets';
 //   }]);
 // The fault is injected after `open` and before `act`, on `op` only, every time. A 401 ends in the
 // sign-out rule (the login page, the session gone) instead of the retry. `skip` names the faults a
-// row cannot meet, with why. `ctx.data` carries anything between a row's steps.
+// row cannot meet, with why. `ctx.data` carries anything between a row's steps. Optional: `retry`
+// (the screen's own way to try again, say a pull or the next keystroke; default `act`), `back` (back
+// in the failure state, then the retry starts from there), `once: false` (a retry that may ask more
+// than once). `push`/`pushRoute` open a route through the kit's test hook, `pullDown` pulls a list.
 
 /** The client's own time-out for a reply (src/common/network/http_request.ts RECEIVE_TIMEOUT_MS). */
 export const CLIENT_TIMEOUT_MS = 8_000;
@@ -49,6 +52,7 @@ export const FAULTS: readonly Fault[] = [
   {
     name: 'http500',
     label: 'HTTP 500',
+    // With a body of its own: a bare status would let the stand-in carry the operation out.
     injection: { status: 500, rawBody: 'Internal Server Error', times: 'always' },
     text: LOCAL_ERROR_TEXT,
   },
