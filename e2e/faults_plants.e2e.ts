@@ -36,10 +36,8 @@ const atHome = async ({ page }: FaultCtx) => {
 // ---- the history
 
 const historyEntry = (page: Page, id: string) => page.locator(`.history-item[data-id="${id}"]`);
-const openHistoryPage = async ({ page }: FaultCtx) => {
-  await openHistory(page);
-  await expect(page.locator('[data-route]').last()).toBeVisible();
-};
+// Not waited for: a 401 may close the page before it has slid in.
+const openHistoryPage = ({ page }: FaultCtx) => openHistory(page);
 
 const history: FaultRow[] = [
   {
