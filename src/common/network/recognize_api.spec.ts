@@ -244,6 +244,15 @@ describe('result ways', () => {
     expect(toasts()).toStrictEqual([]);
   });
 
+  it("un-collecting as an envelope hands the refusal's message on, without a toast", async () => {
+    server.reply(200, refused);
+    const reply = await CollectApi.remove(['300001']);
+    expect([reply.success, reply.respMessage]).toEqual([false, refused.respMessage]);
+    server.reply(502, '<html>');
+    expect((await CollectApi.remove(['300001'])).respMessage).toBe('error');
+    expect(toasts()).toStrictEqual([]);
+  });
+
   it.each<[string, (page: number) => Promise<unknown>]>([
     ['history', (page) => RecognizeApi.search(page)],
     ['collection', (page) => RecognizeApi.collectionList(page, { catalogId: '200001' })],
