@@ -8,6 +8,7 @@
 import { CODES, fail } from '../envelope.js';
 import { dayNumber, fromZoned, parseDateTime, zonedParts } from '../zone.js';
 import { seedAddress } from './files.js';
+import { paged } from './content.js';
 
 const P = '/velqo-plant-core/api';
 
@@ -15,7 +16,6 @@ const UNIT_DAYS = { 1: 1, 2: 7, 3: 30 };
 /** The largest count the app's repeat wheel offers per unit. */
 const UNIT_MAX = { 1: 60, 2: 52, 3: 12 };
 const ACTION_NAMES = { 1: '浇水', 2: '施肥' };
-const MAX_PAGE_SIZE = 99999;
 const REMARK_LENGTH = [3, 1000];
 const REMARK_PHOTOS = [1, 3];
 
@@ -122,14 +122,6 @@ function remarkRecord(remark, ctx) {
     updated: remark.updated ?? remark.created,
     created: remark.created,
   };
-}
-
-function page(list, { page: number, pageSize }, { ok, violation }, toRecord) {
-  if (number < 1) return violation('key "page" counts from 1');
-  if (pageSize < 1 || pageSize > MAX_PAGE_SIZE)
-    return violation(`key "pageSize" must be 1 to ${MAX_PAGE_SIZE}`);
-  const start = (number - 1) * pageSize;
-  return ok(list.slice(start, start + pageSize).map(toRecord), { total: list.length });
 }
 
 /** The value rules of a reminder body the key table cannot express, as a problem text or null. */
@@ -246,7 +238,7 @@ export default [
       if (!body.subjectIds.every((id) => ownSubject(state, user, id))) return NO_PLANT;
       const ids = new Set(body.subjectIds);
       const found = state.care.reminders.filter((r) => ids.has(r.subjectId));
-      return page(found, body, ctx, (r) => reminderRecord(state, r));
+      return paged(found, body, ctx, (r) => reminderRecord(state, r));
     },
   },
   {
@@ -308,7 +300,7 @@ export default [
         .filter(({ remark }) => remark.subjectId === body.subjectId)
         .sort((a, b) => b.remark.created - a.remark.created || b.order - a.order)
         .map(({ remark }) => remark);
-      return page(found, body, ctx, (remark) => remarkRecord(remark, ctx));
+      return paged(found, body, ctx, (remark) => remarkRecord(remark, ctx));
     },
   },
   {
