@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { toast } from './widgets';
 import {
   expectToast,
   faultTable,
@@ -34,6 +35,17 @@ const actionSheet = (page: Page) => page.locator('.kit-action-sheet');
 const sheetButton = (page: Page, name: string) => actionSheet(page).getByRole('button', { name });
 /** The component kit's result toast ("执行成功", "执行失败"). */
 const kitToast = (page: Page) => page.locator('.van-toast');
+/**
+ * The outcome in the component kit's toast and the server's message in the overlay: both readable at
+ * once, neither covering the other.
+ */
+async function execFailed(ctx: FaultCtx, text: string): Promise<void> {
+  const { page } = ctx;
+  await expectToast(ctx, text);
+  await expect(kitToast(page)).toContainText('执行失败');
+  const [kit, box] = await Promise.all([kitToast(page).boundingBox(), toast(page).boundingBox()]);
+  expect(kit && box && (kit.y >= box.y + box.height || box.y >= kit.y + kit.height)).toBe(true);
+}
 const bodiesOf = async (ctx: FaultCtx, op: string) =>
   (await ctx.control.requestsTo(op)).map((r) => r.body as Record<string, unknown>);
 
@@ -162,8 +174,7 @@ const reminderRows: FaultRow[] = [
     open: openReminders,
     act: ({ page }) => todayRow(page).tap(),
     failed: async (ctx, fault) => {
-      await expectToast(ctx, fault.text);
-      await expect(kitToast(ctx.page)).toContainText('执行失败');
+      await execFailed(ctx, fault.text);
       await expect(todayRow(ctx.page)).toHaveText('浇水(浇水)');
     },
     succeeded: async ({ page }) => {
@@ -182,13 +193,13 @@ const reminderRows: FaultRow[] = [
     },
     act: ({ page }) => mineChip(page).locator('button').tap(),
     failed: async (ctx, fault) => {
-      await expectToast(ctx, fault.text);
-      await expect(kitToast(ctx.page)).toContainText('执行失败');
+      await execFailed(ctx, fault.text);
       await expect(mineChip(ctx.page)).toHaveAttribute('data-state', 'pending');
     },
     succeeded: async ({ page }) => {
       await expect(mineChip(page)).toHaveAttribute('data-state', 'done');
       await expect(mineChip(page)).toHaveText(/已浇水/);
+      await expect(kitToast(page)).toContainText('执行成功');
     },
   },
   {
