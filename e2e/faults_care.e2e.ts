@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import { expect, test } from './fixtures';
 import { toast } from './widgets';
 import {
   expectToast,
@@ -423,3 +423,70 @@ faultTable('care reminders', reminderRows);
 faultTable('growth records', recordRows);
 faultTable('uploads', uploadRows);
 faultTable('feedback', feedbackRows);
+
+// A slow reply: the busy indicator lets taps through and the feedback form's throttle lasts 2 s, so
+// a second tap while the first request is still out must send nothing.
+interface SlowRow {
+  op: string;
+  flow: string;
+  open(ctx: FaultCtx): Promise<void>;
+  act(ctx: FaultCtx): Promise<void>;
+  done(ctx: FaultCtx): Promise<void>;
+}
+
+const SLOW_MS = 4_000;
+
+const slowRows: SlowRow[] = [
+  {
+    op: OPS.feedback,
+    flow: 'feedback form, 提交',
+    open: feedbackRows[0].open,
+    act: feedbackRows[0].act,
+    done: ({ page }) => expect(form(page)).toHaveCount(0),
+  },
+  {
+    op: OPS.plantFeedback,
+    flow: 'correction sheet, 提交',
+    open: feedbackRows[2].open,
+    act: feedbackRows[2].act,
+    done: ({ page }) => expect(correction(page)).toHaveCount(0),
+  },
+  {
+    op: OPS.create,
+    flow: 'alarm setting, 确认设置',
+    open: reminderRows[3].open,
+    act: confirmSetting,
+    done: ({ page }) => expect(setting(page)).toHaveCount(0),
+  },
+  {
+    op: OPS.remarkCreate,
+    flow: 'growth-record editor, 保存',
+    open: newRecord,
+    act: saveRecord,
+    done: editorClosed,
+  },
+  {
+    op: OPS.exec,
+    flow: 'plant card, the watering chip',
+    open: reminderRows[1].open,
+    act: reminderRows[1].act,
+    done: ({ page }) => expect(mineChip(page)).toHaveAttribute('data-state', 'done'),
+  },
+];
+
+test.describe('a second tap while the first request is out', () => {
+  for (const row of slowRows) {
+    test(`${row.flow} (${row.op.split('/api/').pop()}) is sent once`, async ({ page, control }) => {
+      const ctx: FaultCtx = { page, control, userId: '', token: '', data: {} };
+      await row.open(ctx);
+      await control.clearLog();
+      await control.inject({ path: row.op, delayMs: SLOW_MS });
+      await row.act(ctx);
+      await expect.poll(async () => (await control.requestsTo(row.op)).length).toBe(1);
+      await page.waitForTimeout(2_200);
+      await row.act(ctx);
+      await row.done(ctx);
+      expect((await control.requestsTo(row.op)).length, `requests to ${row.op}`).toBe(1);
+    });
+  }
+});
