@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
 import { dumpStorage, seedDevice, stackRoutes } from './session';
-import { busy, toast } from './widgets';
+import { drag } from './touch';
+import { toast } from './widgets';
 
 // One browser test per (server operation, fault): every fault the stand-in can inject, run through
 // the screen that calls the operation, with one shared body (see `faultTable` below).
@@ -149,8 +150,11 @@ export async function startApp(ctx: FaultCtx, userId: string | null = '10001'): 
   );
 }
 
-/** Pushes a route through the kit's test hook (startApp first); resolves once its page has slid in. */
-export async function pushRoute(ctx: FaultCtx, name: string, args: Record<string, unknown> = {}) {
+/**
+ * Pushes a route through the kit's test hook (startApp first), without waiting for it: for an `act`,
+ * whose page a 401 may close before it has slid in.
+ */
+export async function push(ctx: FaultCtx, name: string, args: Record<string, unknown> = {}) {
   await ctx.page.evaluate(
     ([n, a]) =>
       void (
@@ -158,6 +162,11 @@ export async function pushRoute(ctx: FaultCtx, name: string, args: Record<string
       ).__kitTest.nav.push(n, a),
     [name, args] as const,
   );
+}
+
+/** Pushes a route through the kit's test hook (startApp first); resolves once its page has slid in. */
+export async function pushRoute(ctx: FaultCtx, name: string, args: Record<string, unknown> = {}) {
+  await push(ctx, name, args);
   await settled(ctx.page, name);
 }
 
@@ -168,11 +177,28 @@ export async function settled(page: Page, route: string): Promise<void> {
   await expect.poll(async () => Math.round((await layer.boundingBox())?.x ?? -1)).toBe(0);
 }
 
+/** A one-finger drag with real touch events (a pull from the top, a push at the end). */
+export async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await drag(page, cdp, from, to, 16);
+  await cdp.detach();
+}
+
+/** A pull-down from near the top of the screen. */
+export const pullDown = (page: Page) => swipe(page, [195, 200], [195, 480]);
+
 /** The browser's back (the kit treats it as the system back). */
 export const pressBack = (page: Page) => page.evaluate(() => history.back());
 
 /** The toast (or error box) with exactly `text`. */
 export const expectToast = (ctx: FaultCtx, text: string) => expect(toast(ctx.page)).toHaveText(text);
+
+/**
+ * Whatever says "still working": the busy indicator, and any spinner (a screen's own, a button's, a
+ * list's load-more footer, a pull's head).
+ */
+export const spinners = (page: Page) =>
+  page.locator('.kit-overlay__box--busy, .van-loading').filter({ visible: true });
 
 /** Waits until `op` has been requested at least `count` times; resolves with the time it was seen. */
 async function reached(control: Control, op: string, count = 1): Promise<number> {
@@ -197,7 +223,7 @@ async function expectSignedOut(ctx: FaultCtx): Promise<void> {
   await expect
     .poll(() => stackRoutes(page), { message: 'the app lands on the login page alone' })
     .toEqual(['/login']);
-  await expect(busy(page)).toHaveCount(0);
+  await expect(spinners(page)).toHaveCount(0);
   await expect(page.locator('[data-route="/login"]')).toBeVisible();
   if (ctx.token) {
     await expect
@@ -219,11 +245,11 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
     // Nothing may end it earlier than the client's time-out; the busy indicator goes by its end + 1 s.
     const left = CLIENT_TIMEOUT_MS - (Date.now() - seen);
     if (left > 0) await page.waitForTimeout(left);
-    await expect(busy(page), 'the busy indicator ends with the time-out').toHaveCount(0, {
+    await expect(spinners(page), 'the busy indicator ends with the time-out').toHaveCount(0, {
       timeout: BUSY_GRACE_MS + 1_000,
     });
   } else {
-    await expect(busy(page), 'the busy indicator ends').toHaveCount(0);
+    await expect(spinners(page), 'the busy indicator ends').toHaveCount(0);
   }
 
   if (fault.name === 'http401') {
@@ -241,7 +267,7 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
   await control.clearLog();
   await (row.retry ?? row.act)(ctx);
   await row.succeeded(ctx);
-  await expect(busy(page)).toHaveCount(0);
+  await expect(spinners(page)).toHaveCount(0);
   const sent = (await control.requestsTo(row.op)).length;
   if (row.once === false) expect(sent, `the retry reaches ${row.op}`).toBeGreaterThanOrEqual(1);
   else expect(sent, `the retry reaches ${row.op} exactly once`).toBe(1);
@@ -258,9 +284,15 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
   expect(errors, 'errors the page did not handle').toEqual([]);
 }
 
+export interface FaultTableOptions {
+  /** Test options for the block (say, a fake camera's launch options and permissions). */
+  use?: Parameters<typeof test.use>[0];
+}
+
 /** One test per row and fault, in a describe block of `title`. */
-export function faultTable(title: string, rows: readonly FaultRow[]): void {
+export function faultTable(title: string, rows: readonly FaultRow[], options: FaultTableOptions = {}): void {
   test.describe(title, () => {
+    if (options.use) test.use(options.use);
     for (const row of rows) {
       for (const fault of FAULTS) {
         test(`${row.flow} (${row.op.split('/api/').pop()}): ${fault.label}`, async ({ page, control }) => {

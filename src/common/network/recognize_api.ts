@@ -120,6 +120,11 @@ export class RecognizeApi {
 export class CollectApi {
   /** Removes plants from my plants (their records stay in the history). True exactly on success; no toast. */
   static async delete(ids: string[]): Promise<boolean> {
-    return Rsp.fromJson(await HttpRequest.post(RecognizePaths.collectDelete, { data: { ids } })).success;
+    return (await CollectApi.remove(ids)).success;
+  }
+
+  /** The same removal, its envelope as it came, for a caller that words a refusal itself. No toast. */
+  static async remove(ids: string[]): Promise<Rsp> {
+    return Rsp.fromJson(await HttpRequest.post(RecognizePaths.collectDelete, { data: { ids } }));
   }
 }
