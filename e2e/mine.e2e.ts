@@ -211,12 +211,14 @@ test.describe('我的 tab: my plants', () => {
 
     await control.inject({ path: P.exec, ...REFUSED, times: 1 });
     await water.locator('button').tap();
-    await expect(toast(page)).toContainText('执行失败');
+    // The server's message in the overlay, the outcome in the component kit's toast beside it.
+    await expect(toast(page)).toHaveText('服务繁忙');
+    await expect(page.locator('.van-toast')).toContainText('执行失败');
     await expect(card.locator('.plant-chip-row').first()).not.toHaveAttribute('data-state', 'done');
 
     await control.clearLog();
     await card.locator('.plant-chip-row').first().locator('button').tap();
-    await expect(toast(page)).toContainText('执行成功');
+    await expect(page.locator('.van-toast')).toContainText('执行成功');
     await expect(card.locator('.plant-chip-row').first()).toHaveText(/已浇水/);
     expect(await bodies(control, P.exec)).toHaveLength(1);
     // No list was reloaded for it.

@@ -13,6 +13,11 @@ export class FeedbackController extends Controller {
   readonly contactController = ref('');
   readonly feedbackType = shallowRef(FeedbackType.advice);
   readonly contactType = shallowRef(ContactType.email);
+  /**
+   * A send is out: the busy indicator lets taps through and the 2 s throttle is shorter than a slow
+   * reply, so later taps are ignored until it ends rather than sending the feedback twice.
+   */
+  sending = false;
   /** The page's own close, so a success leaves exactly this screen. */
   closePage: () => void = () => nav.pop();
 
@@ -26,6 +31,7 @@ export class FeedbackController extends Controller {
   }
 
   async onSubmit(): Promise<void> {
+    if (this.sending) return;
     const question = this.questionController.value.trim();
     const contact = this.contactController.value.trim();
     if (question === '') {
@@ -36,14 +42,20 @@ export class FeedbackController extends Controller {
       await overlay.showInfo('请填写正确的联系方式');
       return;
     }
+    this.sending = true;
     const busy = overlay.showLoading();
-    const rsp = await FeedbackApi.add(
-      contact,
-      this.contactType.value.label,
-      this.feedbackType.value.label,
-      question,
-    );
-    overlay.dismiss(busy);
+    let rsp;
+    try {
+      rsp = await FeedbackApi.add(
+        contact,
+        this.contactType.value.label,
+        this.feedbackType.value.label,
+        question,
+      );
+    } finally {
+      overlay.dismiss(busy);
+      this.sending = false;
+    }
     if (this.isClosed) return;
     if (rsp.success) this.closePage();
     else if (!rsp.aborted) await overlay.showError(rsp.respMessage ?? '');
