@@ -3,6 +3,7 @@ import { expect } from './fixtures';
 import {
   expectToast,
   faultTable,
+  pressBack,
   pushRoute,
   settled,
   startApp,
@@ -222,7 +223,7 @@ const startUp: FaultRow[] = [
     succeeded: async ({ page, control }) => {
       await expect(nick(page)).toHaveText('南窗苔友');
       // The start's refresh and the tab's.
-      expect(await control.requestsTo(OP.info)).toHaveLength(2);
+      await expect.poll(async () => (await control.requestsTo(OP.info)).length).toBe(2);
     },
     once: false,
   },
@@ -232,13 +233,17 @@ const startUp: FaultRow[] = [
     open: async (ctx) => {
       await scriptSimulator(ctx.page, { push: { deviceToken: DEVICE_TOKEN } });
       await seedSignedIn(ctx);
+      // Counted as the page sends them: Chromium's network stack tries a dropped one again itself.
+      const sent: string[] = [];
+      ctx.page.on('request', (r) => void (r.url().endsWith(OP.push) && sent.push(r.url())));
+      ctx.data.pushSent = sent;
     },
     act: ({ page }) => start(page),
     // Nothing is said about it, and it is not asked again.
-    failed: async ({ page, control }) => {
-      await page.waitForTimeout(500);
+    failed: async ({ page, data }) => {
+      await page.waitForTimeout(1_000);
       await expect(toast(page)).toHaveCount(0);
-      expect(await control.requestsTo(OP.push)).toHaveLength(1);
+      expect(data.pushSent).toHaveLength(1);
       await homeUsable(page);
     },
     retry: ({ page }) => start(page),
@@ -261,7 +266,8 @@ const startUp: FaultRow[] = [
       await homeUsable(ctx.page);
     },
     retry: ({ page }) => start(page),
-    succeeded: ({ page }) => expect(updateDialog(page).getByRole('button', { name: '更新应用' })).toBeVisible(),
+    succeeded: ({ page }) =>
+      expect(updateDialog(page).getByRole('button', { name: '更新应用' })).toBeVisible(),
   },
 ];
 
@@ -494,6 +500,14 @@ async function toApplied(ctx: FaultCtx): Promise<void> {
   await expect(applied(ctx.page)).toBeVisible();
 }
 
+/** Back closes the dialog on top and leaves the screen under it. */
+async function backClosesDialog(page: Page, dialog: (page: Page) => ReturnType<Page['locator']>) {
+  const pages = await stackRoutes(page);
+  await pressBack(page);
+  await expect(dialog(page)).toHaveCount(0);
+  expect(await stackRoutes(page)).toEqual(pages);
+}
+
 const accountStatus = async (page: Page) => (await storedUser(page, '10001')).accountStatus;
 
 const deletion: FaultRow[] = [
@@ -517,8 +531,12 @@ const deletion: FaultRow[] = [
       await page.clock.runFor(2_100);
       await deletionSubmit(page).tap();
     },
-    succeeded: ({ page }) => expect(stay(page)).toBeVisible(),
-    // The retention dialog is a dialog over the screen: back closes it (the default check).
+    succeeded: async ({ page }) => {
+      await expect(stay(page)).toBeVisible();
+      await backClosesDialog(page, stay);
+    },
+    // A dialog is on top: back closes it, not a page (checked above).
+    back: false,
   },
   {
     op: OP.deletion,
@@ -534,7 +552,9 @@ const deletion: FaultRow[] = [
       await expect(applied(page)).toBeVisible();
       await expect(stay(page)).toHaveCount(0);
       expect(await accountStatus(page)).toBe(1);
+      await backClosesDialog(page, applied);
     },
+    back: false,
   },
   {
     op: OP.revoke,
