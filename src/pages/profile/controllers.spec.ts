@@ -141,9 +141,9 @@ describe('confirm', () => {
 });
 
 describe('one request per button at a time', () => {
-  it.each<[string, 'onSend' | 'onSubmit', () => ReturnType<typeof vi.mocked<typeof SmsApi.send>>]>([
-    ['the code request', 'onSend', () => vi.mocked(SmsApi.send)],
-    ['the confirm', 'onSubmit', () => vi.mocked(UserApi.thirdBind)],
+  it.each<[string, 'onSend' | 'onSubmit', () => ReturnType<typeof vi.fn<() => Promise<Rsp>>>]>([
+    ['the code request', 'onSend', () => vi.mocked(SmsApi.send) as never],
+    ['the confirm', 'onSubmit', () => vi.mocked(UserApi.thirdBind) as never],
   ])(
     '%s: a tap while it waits sends nothing more; after a failure the next tap sends',
     async (_n, tap, api) => {
