@@ -133,6 +133,11 @@ export interface FaultRow {
   once?: boolean;
   /** Faults the row cannot meet, with why. */
   skip?: Partial<Record<FaultName, string>>;
+  /**
+   * A sign-in step sent signed out (the login, its SMS code): its 401 refuses the caller and ends no
+   * session, so the row meets it like any other failure instead of the sign-out rule.
+   */
+  refusedBy401?: boolean;
 }
 
 /** Signs `userId` in (null: signed out), opens the home screen with the kit's test hook and widgets. */
@@ -259,7 +264,7 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
     await expect(spinners(page), 'the busy indicator ends').toHaveCount(0);
   }
 
-  if (fault.name === 'http401') {
+  if (fault.name === 'http401' && !row.refusedBy401) {
     await expectSignedOut(ctx);
     expect(errors, 'errors the page did not handle').toEqual([]);
     return;

@@ -144,6 +144,23 @@ test.describe('phone login', () => {
     });
   }
 
+  for (const [name, path, button] of [
+    ['立即登录', AUTH, submit],
+    ['获取验证码', SMS, sendPill],
+  ] as const) {
+    test(`a second "${name}" while the first is on its way sends nothing more`, async ({ page, control }) => {
+      await openPhoneLogin(page);
+      await tick(page).tap();
+      await phoneField(page).pressSequentially(PHONE);
+      await codeField(page).pressSequentially('1234');
+      await control.inject({ path, delayMs: 3_000 });
+      await tapLater(page, button(page));
+      await tapLater(page, button(page));
+      await expect(page.locator('.kit-overlay__box--busy')).toHaveCount(0, { timeout: 6_000 });
+      expect(await control.requestsTo(path)).toHaveLength(1);
+    });
+  }
+
   test('the countdown: no sends for 60 s, then "重新获取" sends again and starts over', async ({
     page,
     control,

@@ -272,6 +272,23 @@ describe('the 401 sign-out', () => {
     expectSignedOut();
   });
 
+  it.each<[string, number, unknown]>([
+    ['HTTP 401', 401, ''],
+    ['"result_code" 401', 200, success401],
+  ])('a sign-in step refused by %s ends nothing when sent signed out', async (_label, status, body) => {
+    auth.accessToken = '';
+    server.reply(status, body);
+    expect(await HttpRequest.post('/login', { data: {}, signIn: true })).toStrictEqual(ERROR_JSON);
+    expect(auth.logout).not.toHaveBeenCalled();
+    expect(clearAndPush).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in step made within a session still ends it on a 401', async () => {
+    server.reply(401, '');
+    await HttpRequest.post('/sms', { data: {}, signIn: true });
+    expectSignedOut();
+  });
+
   it('several 401s of one session end it once', async () => {
     server.reply(401, '');
     await Promise.all([HttpRequest.post('/a', { data: {} }), HttpRequest.get('/b')]);

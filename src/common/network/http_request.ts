@@ -38,6 +38,11 @@ export interface CallOptions {
 export interface PostOptions extends CallOptions {
   /** A map (sent as a JSON object without its top-level nulls), a multipart form, or nothing (no body). */
   data?: RequestBody;
+  /**
+   * A sign-in step (the login itself, its SMS code). Sent without a session, its 401 refuses the
+   * caller: there is no session to end, so the screen keeps what was typed and reports the failure.
+   */
+  signIn?: boolean;
 }
 
 /** Bytes received so far, and the total (-1 when the server sends no length). */
@@ -286,8 +291,8 @@ export class HttpRequest {
     return headers;
   }
 
-  post(path: string, { data, signal }: PostOptions = {}): Promise<JsonMap> {
-    return this.send('POST', path, data, signal);
+  post(path: string, { data, signal, signIn = false }: PostOptions = {}): Promise<JsonMap> {
+    return this.send('POST', path, data, signal, signIn);
   }
 
   get(path: string, { signal }: CallOptions = {}): Promise<JsonMap> {
@@ -301,8 +306,11 @@ export class HttpRequest {
     path: string,
     data: RequestBody | undefined,
     signal: AbortSignal | undefined,
+    signIn = false,
   ): Promise<JsonMap> {
     const sentWith = currentToken();
+    // A sign-in step made without a session has none a 401 could end.
+    const endsSession = !(signIn && sentWith === '');
     const headers = this.getAuthorizationHeader();
     const url = joinUrl(settings.serverBase, path);
     if (signal?.aborted) return abortedReply(url);
@@ -329,18 +337,23 @@ export class HttpRequest {
     } catch (error) {
       if (watchdog?.fired) return this.onFailure(new TimeoutFailure(watchdog.fired), url, sentWith);
       if (signal?.aborted) return abortedReply(url);
-      return this.onFailure(error, url, sentWith);
+      return this.onFailure(error, url, sentWith, endsSession);
     } finally {
       watchdog?.stop();
       signal?.removeEventListener('abort', onAbort);
     }
     // A reply that lands after its owner went is dropped like the request.
     if (signal?.aborted) return abortedReply(url);
-    return this.onReply(response, url, sentWith);
+    return this.onReply(response, url, sentWith, endsSession);
   }
 
   /** An accepted status: the envelope checks before the caller sees the body. */
-  private onReply(response: AxiosResponse<unknown>, url: string, sentWith: string): JsonMap {
+  private onReply(
+    response: AxiosResponse<unknown>,
+    url: string,
+    sentWith: string,
+    endsSession: boolean,
+  ): JsonMap {
     const body = response.data;
     log.d('reply', response.status, url, isJsonObject(body) ? textOf(body.respCode) : typeof body);
     if (!isJsonObject(body)) return this.onFailure(new MalformedReply(), url, sentWith);
@@ -351,17 +364,18 @@ export class HttpRequest {
     }
     if (!url.includes(RESULT_CODE_EXEMPT) && body.result_code === '401') {
       releaseLine(FAILURE_PREFIX + new ErrorEntity(401, STATUS_TEXTS[401]).toString());
-      this.signOut(sentWith);
+      if (endsSession) this.signOut(sentWith);
       // Not a success: callers treat the local failure envelope as a failed operation.
       return Rsp.error.toJson();
     }
     return body;
   }
 
-  private onFailure(failure: unknown, url: string, sentWith: string): JsonMap {
+  private onFailure(failure: unknown, url: string, sentWith: string, endsSession = true): JsonMap {
     const entity = this.createErrorEntity(failure);
     log.d(FAILURE_PREFIX + entity.message, ' url: ' + url, kindOf(failure));
-    this.onError(entity, sentWith);
+    if (endsSession) this.onError(entity, sentWith);
+    else log.e(entity.toString());
     releaseLine(FAILURE_PREFIX + entity.toString());
     const body: unknown = axios.isAxiosError(failure) ? failure.response?.data : undefined;
     return envelopeOf(body) ?? Rsp.error.toJson();

@@ -34,7 +34,7 @@ async function login(data: {
   source: string;
   accessToken?: string;
 }): Promise<AuthData | null> {
-  return asEntity(await HttpRequest.post(UserPaths.auth, { data }), AuthData.fromJson);
+  return asEntity(await HttpRequest.post(UserPaths.auth, { data, signIn: true }), AuthData.fromJson);
 }
 
 export class AuthApi {
@@ -66,8 +66,9 @@ export class AuthApi {
 }
 
 export class SmsApi {
+  /** Also a sign-in step: its 401 ends no session when none was signed in. */
   static async send(phone: string): Promise<Rsp> {
-    return asEnvelope(await HttpRequest.post(UserPaths.smsSend, { data: { phone } }));
+    return asEnvelope(await HttpRequest.post(UserPaths.smsSend, { data: { phone }, signIn: true }));
   }
 }
 

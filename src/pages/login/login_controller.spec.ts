@@ -168,6 +168,23 @@ describe('guest login', () => {
   });
 });
 
+describe('one login at a time', () => {
+  it('a second tap while a login is on its way sends nothing; after it failed, the next tap sends again', async () => {
+    let answer!: (data: AuthData | null) => void;
+    const login = vi.spyOn(AuthApi, 'authByGuest').mockImplementation(() => new Promise((r) => (answer = r)));
+    const c = controller(true);
+    const first = c.onGuestLogin();
+    await vi.waitFor(() => expect(login).toHaveBeenCalledTimes(1));
+    await c.onGuestLogin();
+    expect(login).toHaveBeenCalledTimes(1);
+    answer(null);
+    await first;
+    login.mockResolvedValue(null);
+    await c.onGuestLogin();
+    expect(login).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('WeChat and QQ', () => {
   it('WeChat: the code is sent; without one, "获取微信登录状态失败" and nothing sent', async () => {
     const login = vi.spyOn(AuthApi, 'authByWechat').mockResolvedValue(null);

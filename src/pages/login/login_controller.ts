@@ -18,6 +18,8 @@ export class LoginController extends Controller {
   readonly agreed = ref(false);
   /** Handed over by the privacy row when it is built. */
   shakeController: ShakeHandle | undefined;
+  /** A login is on its way: a second tap must not send another one. */
+  private signingIn = false;
 
   onAgreePrivacy(): void {
     this.agreed.value = !this.agreed.value;
@@ -77,6 +79,8 @@ export class LoginController extends Controller {
 
   /** Sends the login under the busy indicator, which never outlives it; an unreadable reply is a failure. */
   private async signIn(request: () => Promise<AuthData | null>): Promise<void> {
+    if (this.signingIn) return;
+    this.signingIn = true;
     const busy = overlay.showLoading();
     try {
       let data: AuthData | null = null;
@@ -87,6 +91,7 @@ export class LoginController extends Controller {
       }
       await this.handleResult(data);
     } finally {
+      this.signingIn = false;
       overlay.dismiss(busy);
     }
   }

@@ -140,6 +140,28 @@ describe('confirm', () => {
   });
 });
 
+describe('one request per button at a time', () => {
+  it.each<[string, 'onSend' | 'onSubmit', () => ReturnType<typeof vi.fn<() => Promise<Rsp>>>]>([
+    ['the code request', 'onSend', () => vi.mocked(SmsApi.send) as never],
+    ['the confirm', 'onSubmit', () => vi.mocked(UserApi.thirdBind) as never],
+  ])(
+    '%s: a tap while it waits sends nothing more; after a failure the next tap sends',
+    async (_n, tap, api) => {
+      let answer!: (rsp: Rsp) => void;
+      const request = api().mockImplementation(() => new Promise((r) => (answer = r)));
+      const c = bindWith('13800000000', '1234');
+      const first = c[tap]();
+      await c[tap]();
+      expect(request).toHaveBeenCalledTimes(1);
+      answer(refused('发送太频繁'));
+      await first;
+      expect(overlay.shown.value).toBeNull();
+      void c[tap]();
+      expect(request).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
 describe('the avatar', () => {
   let upload: ReturnType<typeof vi.spyOn>;
   let edit: ReturnType<typeof vi.spyOn>;

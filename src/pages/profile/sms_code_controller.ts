@@ -23,6 +23,9 @@ export const isCode = (text: string): boolean => trimmed(text).length === 4;
 export abstract class SmsCodeController extends Controller {
   readonly codeController = ref('');
   readonly countdown = new SmsCountdown((fn, ms) => this.interval(fn, ms));
+  /** A send or a confirm is on its way: a second tap sends nothing more (the reply may take 8 s). */
+  private sending = false;
+  private submitting = false;
 
   get inCountDown(): boolean {
     return this.countdown.inCountDown;
@@ -34,13 +37,14 @@ export abstract class SmsCodeController extends Controller {
   abstract onSubmit(): Promise<boolean>;
 
   async onSend(): Promise<void> {
-    if (this.inCountDown) return;
+    if (this.inCountDown || this.sending) return;
     const { checks, phone } = this.sendChecks();
     const failure = firstFailure(checks);
     if (failure) {
       void overlay.showInfo(failure);
       return;
     }
+    this.sending = true;
     const busy = overlay.showLoading();
     try {
       const rsp = await SmsApi.send(phone);
@@ -52,6 +56,7 @@ export abstract class SmsCodeController extends Controller {
         void overlay.showInfo(rsp.respMessage ?? '');
       }
     } finally {
+      this.sending = false;
       overlay.dismiss(busy);
     }
   }
@@ -66,11 +71,13 @@ export abstract class SmsCodeController extends Controller {
     onSuccess: () => void,
     successText: string,
   ): Promise<boolean> {
+    if (this.submitting) return false;
     const failure = firstFailure(checks);
     if (failure) {
       void overlay.showInfo(failure);
       return false;
     }
+    this.submitting = true;
     const busy = overlay.showLoading();
     try {
       const rsp = await request();
@@ -83,6 +90,7 @@ export abstract class SmsCodeController extends Controller {
       await overlay.showInfo(successText);
       return !this.isClosed;
     } finally {
+      this.submitting = false;
       overlay.dismiss(busy);
     }
   }

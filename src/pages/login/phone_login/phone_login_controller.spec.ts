@@ -72,6 +72,28 @@ describe('submitting', () => {
   });
 });
 
+describe('one request per button at a time', () => {
+  it.each<[string, 'onSend' | 'onSubmit', () => ReturnType<typeof vi.spyOn>]>([
+    ['the code request', 'onSend', () => vi.spyOn(SmsApi, 'send')],
+    ['the login', 'onSubmit', () => vi.spyOn(AuthApi, 'authByPhone')],
+  ])(
+    '%s: a tap while it waits sends nothing more; after a failure the next tap sends',
+    async (_n, tap, spy) => {
+      let answer!: (value: null | Rsp) => void;
+      const request = spy().mockImplementation(() => new Promise((r) => (answer = r)));
+      const c = controller();
+      const first = c[tap]();
+      await c[tap]();
+      expect(request).toHaveBeenCalledTimes(1);
+      answer(tap === 'onSend' ? new Rsp({ respCode: '20010002', respMessage: '手机号格式错误' }) : null);
+      await first;
+      expect(overlay.shown.value?.kind).not.toBe('busy');
+      void c[tap]();
+      expect(request).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
 describe('asking for a code', () => {
   it('a 10-digit number: "手机号码不正确", nothing sent, the label unchanged', async () => {
     const send = vi.spyOn(SmsApi, 'send');

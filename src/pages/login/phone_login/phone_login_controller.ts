@@ -17,6 +17,9 @@ export class PhoneLoginController extends Controller {
   readonly agreed = ref(false);
   /** Handed over by the privacy row when it is built. */
   shakeController: ShakeHandle | undefined;
+  /** A code request or a login is on its way: taps on its button wait for it (no second SMS or login). */
+  private sending = false;
+  private submitting = false;
 
   get inCountDown(): boolean {
     return this.countdown.inCountDown;
@@ -35,12 +38,13 @@ export class PhoneLoginController extends Controller {
   }
 
   async onSend(): Promise<void> {
-    if (this.inCountDown) return;
+    if (this.inCountDown || this.sending) return;
     const phone = this.phoneController.value.trim();
     if (phone.length !== 11) {
       void overlay.showInfo('手机号码不正确');
       return;
     }
+    this.sending = true;
     const busy = overlay.showLoading();
     try {
       const rsp = await SmsApi.send(phone);
@@ -53,6 +57,7 @@ export class PhoneLoginController extends Controller {
         void overlay.showInfo(rsp.respMessage ?? '');
       }
     } finally {
+      this.sending = false;
       overlay.dismiss(busy);
     }
   }
@@ -62,6 +67,7 @@ export class PhoneLoginController extends Controller {
    * close with; null when a check failed or the login did (its message is then showing).
    */
   async onSubmit(): Promise<AuthData | null> {
+    if (this.submitting) return null;
     const phone = this.phoneController.value.trim();
     const code = this.codeController.value.trim();
     if (!this.checkPrivacyAgreement()) return null;
@@ -73,6 +79,7 @@ export class PhoneLoginController extends Controller {
       void overlay.showInfo('短信验证码格式错误');
       return null;
     }
+    this.submitting = true;
     const busy = overlay.showLoading();
     try {
       const data = await AuthApi.authByPhone(phone, code);
@@ -88,6 +95,7 @@ export class PhoneLoginController extends Controller {
       void overlay.showError('登录失败');
       return null;
     } finally {
+      this.submitting = false;
       overlay.dismiss(busy);
     }
   }
