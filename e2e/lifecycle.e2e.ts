@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { screen, startApp } from './screens';
+import { busy } from './account_screens';
+import { Offline } from './offline';
+import { screen, startApp, toast } from './screens';
 import { stackRoutes } from './session';
+import { drag } from './touch';
 
 // Every route name of the route table, read from its source so a new screen is covered too.
 const ROUTES = [
@@ -53,7 +56,10 @@ test.describe('a reload', () => {
       await expect(screen(page, '/home')).toBeVisible();
       expect(await stackRoutes(page)).toEqual(['/home']);
       await page.getByRole('tab', { name: '我的', exact: true }).tap();
-      await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute(
+        'aria-selected',
+        'true',
+      );
       await page.goBack();
       await page.waitForTimeout(200);
       await expect(screen(page, '/home')).toBeVisible();
@@ -61,4 +67,46 @@ test.describe('a reload', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+const CATALOGS = '/velqo-plant-core/api/catalog/list/has/subject/1.0';
+const DISEASE_CLASSES = '/velqo-content-govern/api/problem/class/list/1.0';
+
+test.describe('no network', () => {
+  test('a start without network: the home screen and its failure states; back online, the lists come in', async ({
+    page,
+    context,
+    control,
+  }) => {
+    const errors = failOnPageError(page);
+    const offline = new Offline(page, context);
+    await startApp(page, control, { userId: '10001' });
+    await offline.settle();
+    await offline.goOffline();
+    await control.clearLog();
+    await page.reload();
+
+    const home = screen(page, '/home');
+    await expect(home).toBeVisible();
+    await expect(toast(page).first()).toHaveText('error');
+    await expect(home.locator('.entrance__cell')).toHaveCount(0);
+    await page.getByRole('tab', { name: '我的', exact: true }).tap();
+    const plants = home.getByTestId('my-plant');
+    await expect(plants.getByText('您还没有添加任何植物，快去探索吧~')).toBeVisible();
+    await expect(busy(page)).toHaveCount(0);
+    expect(await control.log()).toEqual([]);
+
+    await offline.goOnline();
+    // The pull on the empty view asks again and the folders come in.
+    const cdp = await context.newCDPSession(page);
+    await drag(page, cdp, [195, 330], [195, 640], 16);
+    await expect(plants.getByTestId('catalog-item').first()).toBeVisible();
+    expect((await control.requestsTo(CATALOGS)).length).toBeGreaterThan(0);
+    // The network's return filled the disease categories too.
+    await page.getByRole('tab', { name: '识别', exact: true }).tap();
+    await expect(home.locator('.entrance__cell').first()).toBeVisible();
+    expect(await control.requestsTo(DISEASE_CLASSES)).toHaveLength(1);
+    await expect(busy(page)).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
