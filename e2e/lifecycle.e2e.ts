@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, type Control } from './fixtures';
 import { busy } from './account_screens';
 import { Offline } from './offline';
 import { screen, startApp, toast } from './screens';
@@ -109,4 +109,235 @@ test.describe('no network', () => {
     await expect(busy(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
+});
+
+/** Pushes a route with arguments, as a screen that leads there would. */
+async function pushWith(page: Page, route: string, args?: unknown): Promise<void> {
+  await page.evaluate(
+    ([r, a]) =>
+      void (
+        window as unknown as { __kitTest: { nav: { push(r: string, a?: unknown): unknown } } }
+      ).__kitTest.nav.push(r as string, a),
+    [route, args] as const,
+  );
+  await expect(screen(page, route)).toBeVisible();
+  await expect.poll(() => screen(page, route).evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
+}
+
+const UPLOAD = '/velqo-file/fileUploadMulti';
+const REMARK_CREATE = '/velqo-plant-core/api/remark/create/1.0';
+const USER_EDIT = '/velqo-users/api/user/edit/1.0';
+const SMS = '/velqo-users/api/sms/send/captcha/1.0';
+const AUTH = '/velqo-users/api/login/auth/1.0';
+const VERSION = '/velqo-basic-operations/api/version/channel/client/1.0';
+const PHONE = '13912345678';
+
+const sheetButton = (page: Page, name: string) =>
+  page.locator('.kit-action-sheet').getByRole('button', { name });
+const updateDialog = (page: Page) => page.locator('.update-widget');
+
+/**
+ * One action the network drops under: `open` gets to it online, `act` starts it (the network then
+ * goes, before or during it), `failed` is what the user is left with, `retry` does it again online
+ * and shows that it went through.
+ */
+interface OfflineCase {
+  what: string;
+  userId?: string;
+  open(page: Page, control: Control): Promise<void>;
+  /** The message the user is given; null where the screen itself shows it (the update dialog). */
+  told: string | null;
+  /** Goes offline itself, before or while it starts the action. */
+  act(page: Page, control: Control, offline: Offline): Promise<void>;
+  failed(page: Page, control: Control): Promise<void>;
+  retry(page: Page, control: Control): Promise<void>;
+}
+
+const pickPhoto = async (page: Page, open: () => Promise<void>, file: string) => {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(file);
+};
+const PHOTO = 'server/seed-images/plants/bohe_1.jpg';
+const recordText = (page: Page) => screen(page, '/add_record').getByRole('textbox', { name: '植物记录' });
+const avatarPick = (page: Page) =>
+  pickPhoto(
+    page,
+    async () => {
+      await screen(page, '/profile').locator('.account-row', { hasText: '头像修改' }).tap();
+      await page.getByRole('button', { name: '相册' }).tap();
+    },
+    PHOTO,
+  );
+const phoneScreen = (page: Page) => screen(page, '/phone_login');
+/** "/login", then its "手机号登录", as a signed-out user gets there. */
+async function openPhoneLogin(page: Page): Promise<void> {
+  await pushWith(page, '/login');
+  await screen(page, '/login').locator('.login-page__way', { hasText: '手机号登录' }).tap();
+  await expect(phoneScreen(page).getByRole('button', { name: '立即登录' })).toBeVisible();
+  await phoneScreen(page).getByRole('checkbox').tap();
+  await phoneScreen(page).getByLabel('手机号').pressSequentially(PHONE);
+  await page.waitForTimeout(1_050);
+}
+
+const OFFLINE_CASES: OfflineCase[] = [
+  {
+    what: 'saving a growth record with a photo',
+    told: 'error',
+    userId: '10001',
+    async open(page) {
+      await pushWith(page, '/add_record', { subjectId: '300001' });
+      await recordText(page).fill('新叶子长出来了');
+      await pickPhoto(
+        page,
+        async () => {
+          await screen(page, '/add_record').locator('.add-record__tile').first().tap();
+          await sheetButton(page, '从相册选择').tap();
+        },
+        PHOTO,
+      );
+      await expect(screen(page, '/add_record')).toContainText('添加图片（1/3）');
+    },
+    async act(page, _c, offline) {
+      await offline.goOffline();
+      await screen(page, '/add_record').getByRole('button', { name: '保存' }).tap();
+    },
+    async failed(page, control) {
+      await expect(screen(page, '/add_record')).toBeVisible();
+      await expect(recordText(page)).toHaveValue('新叶子长出来了');
+      await expect(screen(page, '/add_record')).toContainText('添加图片（1/3）');
+      expect(await control.requestsTo(REMARK_CREATE)).toEqual([]);
+    },
+    async retry(page, control) {
+      await screen(page, '/add_record').getByRole('button', { name: '保存' }).tap();
+      await expect(screen(page, '/add_record')).toHaveCount(0);
+      expect(await control.requestsTo(REMARK_CREATE)).toHaveLength(1);
+    },
+  },
+  {
+    what: 'changing the avatar',
+    told: 'error',
+    userId: '10001',
+    async open(page) {
+      await pushWith(page, '/profile');
+    },
+    async act(page, _c, offline) {
+      await offline.goOffline();
+      await avatarPick(page);
+    },
+    async failed(page, control) {
+      await expect(screen(page, '/profile').locator('[data-testid="avatar"] .network-image')).toHaveCount(0);
+      expect(await control.requestsTo(USER_EDIT)).toEqual([]);
+    },
+    async retry(page, control) {
+      await avatarPick(page);
+      await expect(toast(page)).toHaveText('修改成功');
+      expect(await control.requestsTo(USER_EDIT)).toHaveLength(1);
+    },
+  },
+  {
+    what: 'downloading the update package',
+    // The dialog itself tells: the bar goes and "更新应用" is offered again. (A connection that
+    // drops half-way is the stand-in's "failMidway": Chromium's offline mode keeps a running stream.)
+    told: null,
+    async open(page, control) {
+      await control.version({ hintUpgrade: 1, buildVersion: 101 });
+      await page.reload();
+      await expect(updateDialog(page)).toBeVisible();
+    },
+    async act(page, _c, offline) {
+      await offline.goOffline();
+      await updateDialog(page).getByRole('button', { name: '更新应用' }).tap();
+    },
+    async failed(page) {
+      await expect(updateDialog(page).getByRole('button', { name: '更新应用' })).toBeVisible();
+      await expect(updateDialog(page).locator('.number-progress__label')).toHaveCount(0);
+      await expect(updateDialog(page).getByRole('button', { name: '立即安装' })).toHaveCount(0);
+    },
+    async retry(page) {
+      await updateDialog(page).getByRole('button', { name: '更新应用' }).tap();
+      await expect(updateDialog(page).getByRole('button', { name: '立即安装' })).toBeVisible({
+        timeout: 10_000,
+      });
+    },
+  },
+  {
+    what: 'asking for a login code',
+    told: 'error',
+    async open(page) {
+      await openPhoneLogin(page);
+    },
+    async act(page, _c, offline) {
+      await offline.goOffline();
+      await phoneScreen(page).locator('.phone-login__send').tap();
+    },
+    async failed(page, control) {
+      await expect(phoneScreen(page).locator('.phone-login__send')).not.toHaveText(/s后重新获取/);
+      await expect(phoneScreen(page).getByLabel('手机号')).toHaveValue(PHONE);
+      expect(await control.requestsTo(SMS)).toEqual([]);
+    },
+    async retry(page, control) {
+      await page.waitForTimeout(1_050);
+      await phoneScreen(page).locator('.phone-login__send').tap();
+      await expect(toast(page)).toHaveText('验证码已发送');
+      expect(await control.requestsTo(SMS)).toHaveLength(1);
+    },
+  },
+  {
+    what: 'signing in with a code',
+    told: 'error',
+    async open(page, control) {
+      await openPhoneLogin(page);
+      await phoneScreen(page).locator('.phone-login__send').tap();
+      await expect(toast(page)).toHaveText('验证码已发送');
+      await phoneScreen(page)
+        .getByLabel('验证码', { exact: true })
+        .pressSequentially((await control.smsCode(PHONE))!);
+      await page.waitForTimeout(1_050);
+    },
+    async act(page, _c, offline) {
+      await offline.goOffline();
+      await phoneScreen(page).getByRole('button', { name: '立即登录' }).tap();
+    },
+    async failed(page, control) {
+      await expect(phoneScreen(page)).toBeVisible();
+      await expect(phoneScreen(page).getByLabel('手机号')).toHaveValue(PHONE);
+      await expect(phoneScreen(page).getByLabel('验证码', { exact: true })).toHaveValue(/^\d{4}$/);
+      expect(await control.requestsTo(AUTH)).toEqual([]);
+    },
+    async retry(page, control) {
+      await page.waitForTimeout(1_050);
+      await phoneScreen(page).getByRole('button', { name: '立即登录' }).tap();
+      await expect(toast(page)).toHaveText('登录成功');
+      await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
+      expect(await control.requestsTo(AUTH)).toHaveLength(1);
+    },
+  },
+];
+
+test.describe('the network drops', () => {
+  for (const c of OFFLINE_CASES) {
+    test(`${c.what}: the user is told, nothing is kept busy or lost, and it works again online`, async ({
+      page,
+      context,
+      control,
+    }) => {
+      test.slow();
+      const errors = failOnPageError(page);
+      const offline = new Offline(page, context);
+      await startApp(page, control, { userId: c.userId });
+      await offline.settle();
+      await c.open(page, control);
+      await control.clearLog();
+      await c.act(page, control, offline);
+      if (c.told !== null) await expect(toast(page)).toHaveText(c.told);
+      await c.failed(page, control);
+      await expect(busy(page)).toHaveCount(0);
+      await offline.goOnline();
+      await expect(toast(page)).toHaveCount(0, { timeout: 5_000 });
+      await c.retry(page, control);
+      await expect(busy(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
 });
