@@ -2,10 +2,22 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 import { busy } from './account_screens';
+import {
+  camera,
+  fakeCameraLaunch,
+  liveTracks,
+  openCamera,
+  recordStreams,
+  videoPlaying,
+} from './camera_helpers';
+import { RECOGNIZE } from './recognize_helpers';
 import { Offline } from './offline';
 import { screen, startApp, toast } from './screens';
 import { stackRoutes } from './session';
 import { drag } from './touch';
+
+// The camera screens need Chromium's fake camera.
+test.use({ launchOptions: fakeCameraLaunch });
 
 // Every route name of the route table, read from its source so a new screen is covered too.
 const ROUTES = [
@@ -340,4 +352,122 @@ test.describe('the network drops', () => {
       expect(errors).toEqual([]);
     });
   }
+});
+
+/** The page's visibility as the web view reports the app going to the background and back. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+async function awayAndBack(page: Page, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await setVisibility(page, 'hidden');
+    await setVisibility(page, 'visible');
+  }
+}
+
+test.describe('to the background and back', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('the camera: let go while away, one camera again on each return, however quick', async ({
+    page,
+    control,
+  }) => {
+    const errors = failOnPageError(page);
+    await control.inject({ path: RECOGNIZE, delayMs: 10_000 });
+    await recordStreams(page);
+    await openCamera(page);
+    await expect.poll(() => videoPlaying(page)).toBe(true);
+    await setVisibility(page, 'hidden');
+    await expect.poll(() => liveTracks(page)).toBe(0);
+    await setVisibility(page, 'visible');
+    await expect.poll(() => videoPlaying(page)).toBe(true);
+    // Away and back three times in a row, faster than a camera opens: one camera live at the end.
+    await page.evaluate(() => {
+      for (const state of ['hidden', 'visible', 'hidden', 'visible', 'hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
+    await expect.poll(() => videoPlaying(page)).toBe(true);
+    await page.waitForTimeout(800);
+    expect(await liveTracks(page)).toBe(1);
+    await camera(page).getByRole('button', { name: '拍照', exact: true }).tap();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
+    await expect.poll(() => liveTracks(page)).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('the progress circle keeps its pace: a tenth every 500 ms after a return', async ({
+    page,
+    control,
+  }) => {
+    await control.inject({ path: RECOGNIZE, delayMs: 20_000 });
+    await openCamera(page);
+    await expect.poll(() => videoPlaying(page)).toBe(true);
+    await page.clock.install();
+    await camera(page).getByRole('button', { name: '拍照', exact: true }).tap();
+    const circle = screen(page, '/recognizeProcess').getByRole('progressbar');
+    await expect(circle).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 50);
+    const value = async () => Number(await circle.getAttribute('aria-valuenow'));
+    const start = await value();
+    await awayAndBack(page, 2);
+    await page.clock.runFor(500);
+    expect(await value()).toBe(start + 10);
+    await awayAndBack(page);
+    await page.clock.runFor(1000);
+    expect(await value()).toBe(start + 30);
+  });
+
+  test('the login code countdown keeps its pace after a return', async ({ page, control }) => {
+    await startApp(page, control);
+    await page.clock.install();
+    await openPhoneLogin(page);
+    await page.clock.runFor(1_100);
+    await phoneScreen(page).locator('.phone-login__send').tap();
+    await expect(toast(page)).toHaveText('验证码已发送');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+    const pill = phoneScreen(page).locator('.phone-login__send');
+    const seconds = async () => Number((await pill.textContent())?.match(/^(\d+)s/)?.[1]);
+    const start = await seconds();
+    expect(start).toBeGreaterThan(55);
+    await awayAndBack(page, 2);
+    await page.clock.runFor(3_000);
+    expect(await seconds()).toBe(start - 3);
+  });
+
+  test('a growth-record save under way: saved once, the screen closes', async ({ page, control }) => {
+    await startApp(page, control, { userId: '10001' });
+    await OFFLINE_CASES[0].open(page, control);
+    await control.inject({ path: UPLOAD, delayMs: 1_500 });
+    await control.clearLog();
+    await screen(page, '/add_record').getByRole('button', { name: '保存' }).tap();
+    await expect(busy(page)).toBeVisible();
+    await awayAndBack(page, 2);
+    await expect(screen(page, '/add_record')).toHaveCount(0, { timeout: 10_000 });
+    expect(await control.requestsTo(UPLOAD)).toHaveLength(1);
+    expect(await control.requestsTo(REMARK_CREATE)).toHaveLength(1);
+    await expect(busy(page)).toHaveCount(0);
+  });
+
+  test('the update download under way: one transfer, ready to install', async ({ page, control }) => {
+    await control.servePackage({ chunkDelayMs: 120 });
+    await control.version({ hintUpgrade: 1, buildVersion: 101 });
+    const packageRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/download/')) packageRequests.push(r.url());
+    });
+    await startApp(page, control);
+    await updateDialog(page).getByRole('button', { name: '更新应用' }).tap();
+    await expect(updateDialog(page).locator('.number-progress__label')).toHaveText(/^[1-9]\d?%$/);
+    await awayAndBack(page, 2);
+    await expect(updateDialog(page).getByRole('button', { name: '立即安装' })).toBeVisible({
+      timeout: 10_000,
+    });
+    expect(packageRequests).toHaveLength(1);
+  });
 });
