@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 import { screen } from './screens';
+import { seedDevice, stackRoutes } from './session';
 import { openNewFolder, openRenamePlant, openStrip, openWithHarness } from './widgets';
 
 // Hostile or unusual text, typed and pasted into every text field, and sent by the server into the
@@ -368,4 +369,170 @@ test.describe('server texts holding markup show as text', () => {
       await expectNothingInjected(page, errors);
     });
   }
+});
+
+const USER_INFO = '/velqo-users/api/user/info/1.0';
+
+/** A fresh device signed in as 10001, started once so the app has written all it keeps. */
+async function signedInStart(page: Page, control: Control): Promise<string> {
+  await page.goto('/protocol/user_agreement.html');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    for (const db of await indexedDB.databases()) {
+      if (!db.name) continue;
+      await new Promise((done) => {
+        const r = indexedDB.deleteDatabase(db.name!);
+        r.onsuccess = r.onerror = r.onblocked = done;
+      });
+    }
+  });
+  const { token } = await control.session('10001');
+  await seedDevice(page, { consent: true, token, user: { id: '10001' } });
+  await control.clearLog();
+  await page.goto('/');
+  await expect(screen(page, '/home')).toBeVisible();
+  await expect.poll(async () => (await control.requestsTo(USER_INFO)).length).toBe(1);
+  await page.waitForTimeout(500);
+  return token;
+}
+
+interface StoredEntry {
+  db: string;
+  store: string;
+  key: string;
+}
+
+/** Every entry the app keeps in IndexedDB, found at run time. */
+function indexedEntries(page: Page): Promise<StoredEntry[]> {
+  return page.evaluate(async () => {
+    const out: { db: string; store: string; key: string }[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db: IDBDatabase = await new Promise((ok, fail) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const keys: IDBValidKey[] = await new Promise((ok) => {
+          const r = db.transaction(store).objectStore(store).getAllKeys();
+          r.onsuccess = () => ok(r.result);
+        });
+        for (const key of keys) out.push({ db: info.name, store, key: String(key) });
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+function damageIndexed(page: Page, entry: StoredEntry, garbage: unknown): Promise<void> {
+  return page.evaluate(
+    async ({ entry, garbage }) => {
+      const db: IDBDatabase = await new Promise((ok, fail) => {
+        const r = indexedDB.open(entry.db);
+        r.onsuccess = () => ok(r.result);
+        r.onerror = () => fail(r.error);
+      });
+      await new Promise((ok, fail) => {
+        const tx = db.transaction(entry.store, 'readwrite');
+        tx.objectStore(entry.store).put(garbage, entry.key);
+        tx.oncomplete = ok;
+        tx.onerror = () => fail(tx.error);
+      });
+      db.close();
+    },
+    { entry, garbage },
+  );
+}
+
+const TEXT_GARBAGE = ['{"broken', '\u0000\uFFFF\uD800', '[1,{"a":null}]', ''];
+const VALUE_GARBAGE: unknown[] = ['not sealed', { iv: [1, 2, 3], data: 'x' }, null];
+
+test.describe('stored data damaged between starts', () => {
+  /**
+   * After the damage a new start goes on to a screen, with no page error; signed in only with the
+   * real session (the user request carries the token issued), signed out otherwise.
+   */
+  async function restartAndCheck(page: Page, control: Control, token: string, what: string): Promise<void> {
+    const errors = failOnPageError(page);
+    await control.clearLog();
+    await page.reload();
+    await expect(
+      page.locator('[data-route="/home"], [data-route="/welcome"], [data-route="/login"]').first(),
+      what,
+    ).toBeVisible();
+    await page.waitForTimeout(400);
+    const asked = await control.requestsTo(USER_INFO);
+    for (const r of asked) expect(r.headers.token, what).toBe(`Bearer ${token}`);
+    if ((await page.locator('[data-route="/home"]').count()) > 0 && (await stackRoutes(page)).length === 1) {
+      await page.getByRole('tab', { name: '我的', exact: true }).tap();
+      await expect(page.getByTestId('mine-page'), what).toBeVisible();
+      await expect(page.getByTestId('nick-name'), what).toHaveCount(asked.length > 0 ? 1 : 0);
+    }
+    expect(errors, what).toEqual([]);
+    page.removeAllListeners('pageerror');
+    page.removeAllListeners('dialog');
+  }
+
+  test('every localStorage key set to garbage, one at a time', async ({ page, control }) => {
+    test.setTimeout(180_000);
+    await signedInStart(page, control);
+    const keys = await page.evaluate(() => Object.keys(localStorage));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const key of keys) {
+      for (const garbage of TEXT_GARBAGE) {
+        const token = await signedInStart(page, control);
+        await page.evaluate(([k, g]) => localStorage.setItem(k, g), [key, garbage] as const);
+        await restartAndCheck(page, control, token, `${key} = ${JSON.stringify(garbage)}`);
+      }
+    }
+  });
+
+  test('every IndexedDB entry set to garbage, one at a time', async ({ page, control }) => {
+    test.setTimeout(180_000);
+    await signedInStart(page, control);
+    const entries = await indexedEntries(page);
+    expect(entries.length).toBeGreaterThan(0);
+    for (const entry of entries) {
+      for (const garbage of VALUE_GARBAGE) {
+        const token = await signedInStart(page, control);
+        await damageIndexed(page, entry, garbage);
+        await restartAndCheck(
+          page,
+          control,
+          token,
+          `${entry.db}/${entry.store}/${entry.key} = ${JSON.stringify(garbage)}`,
+        );
+      }
+    }
+  });
+
+  test('a damaged store key: signed out, and the next login is kept across a restart', async ({
+    page,
+    control,
+  }) => {
+    await signedInStart(page, control);
+    await damageIndexed(page, { db: 'qtl-secure', store: 'keys', key: 'main' }, 'not a key');
+    await control.clearLog();
+    await page.reload();
+    await expect(screen(page, '/home')).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await control.requestsTo(USER_INFO)).toEqual([]);
+
+    await page.addInitScript(() => Object.assign(window, { __kitTest: true }));
+    await page.reload();
+    await expect(screen(page, '/home')).toBeVisible();
+    await pushWith(page, '/login');
+    await screen(page, '/login').getByRole('checkbox').tap();
+    await screen(page, '/login').locator('.login-page__way', { hasText: '游客登录' }).tap();
+    await expect(page.locator('.kit-overlay__box')).toHaveText('登录成功');
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
+    await page.waitForTimeout(500);
+
+    await control.clearLog();
+    await page.reload();
+    await expect(screen(page, '/home')).toBeVisible();
+    await expect.poll(async () => (await control.requestsTo(USER_INFO)).length).toBe(1);
+  });
 });

@@ -141,7 +141,6 @@ const REMARK_CREATE = '/velqo-plant-core/api/remark/create/1.0';
 const USER_EDIT = '/velqo-users/api/user/edit/1.0';
 const SMS = '/velqo-users/api/sms/send/captcha/1.0';
 const AUTH = '/velqo-users/api/login/auth/1.0';
-const VERSION = '/velqo-basic-operations/api/version/channel/client/1.0';
 const PHONE = '13912345678';
 
 const sheetButton = (page: Page, name: string) =>
