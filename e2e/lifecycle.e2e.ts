@@ -93,7 +93,6 @@ test.describe('no network', () => {
     const errors = failOnPageError(page);
     const offline = new Offline(page, context);
     await startApp(page, control, { userId: '10001' });
-    await offline.settle();
     await offline.goOffline();
     await control.clearLog();
     await page.reload();
@@ -114,6 +113,14 @@ test.describe('no network', () => {
     await drag(page, cdp, [195, 330], [195, 640], 16);
     await expect(plants.getByTestId('catalog-item').first()).toBeVisible();
     expect((await control.requestsTo(CATALOGS)).length).toBeGreaterThan(0);
+    // The history, first shown with the network back after a failed first page, is pulled the same way.
+    await offline.goOffline();
+    await home.getByRole('tab', { name: '拍摄历史' }).tap();
+    await expect(home.getByText('您还没有拍摄过任何植物，快去探索吧~')).toBeVisible();
+    await page.screenshot({ path: 'test-results/offline-history.png' });
+    await offline.goOnline();
+    await drag(page, cdp, [195, 330], [195, 640], 16);
+    await expect(home.locator('.history-item').first()).toBeVisible();
     // The network's return filled the disease categories too.
     await page.getByRole('tab', { name: '识别', exact: true }).tap();
     await expect(home.locator('.entrance__cell').first()).toBeVisible();
@@ -337,7 +344,6 @@ test.describe('the network drops', () => {
       const errors = failOnPageError(page);
       const offline = new Offline(page, context);
       await startApp(page, control, { userId: c.userId });
-      await offline.settle();
       await c.open(page, control);
       await control.clearLog();
       await c.act(page, control, offline);

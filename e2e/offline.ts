@@ -1,35 +1,26 @@
+import { existsSync, statSync } from 'node:fs';
+import { join, normalize } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 // A device without network: the browser is set offline and the app's own files (the document, its
-// scripts, styles and pictures, which a packaged app carries with it) come from what the page
-// fetched while it was online. The API gets nothing through.
+// scripts, styles and pictures, which a packaged app carries with it) come from the built app on
+// disk. Nothing reaches the server.
 
-type Cached = { status: number; headers: Record<string, string>; body: Buffer };
+const DIST = new URL('../dist/', import.meta.url).pathname;
+
+function packaged(pathname: string): string | undefined {
+  const file = normalize(join(DIST, pathname === '/' ? 'index.html' : decodeURIComponent(pathname)));
+  if (!file.startsWith(DIST)) return undefined;
+  return existsSync(file) && statSync(file).isFile() ? file : undefined;
+}
 
 export class Offline {
-  private readonly cache = new Map<string, Cached>();
   private routed = false;
 
   constructor(
     private readonly page: Page,
     private readonly context: BrowserContext,
-  ) {
-    page.on('response', async (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.startsWith('/plant_prod') || r.request().method() !== 'GET' || !r.ok()) return;
-      try {
-        this.cache.set(url.pathname, { status: r.status(), headers: r.headers(), body: await r.body() });
-      } catch {
-        // a body already gone (a navigation away): not kept
-      }
-    });
-  }
-
-  /** Waits for the page's own files to be fetched (the lazily loaded screens come in idle time). */
-  async settle(): Promise<void> {
-    await this.page.waitForLoadState('networkidle');
-    await this.page.waitForTimeout(300);
-  }
+  ) {}
 
   async goOffline(): Promise<void> {
     await this.context.setOffline(true);
@@ -37,8 +28,8 @@ export class Offline {
     this.routed = true;
     await this.page.route('**/*', (route) => {
       const url = new URL(route.request().url());
-      const hit = url.pathname.startsWith('/plant_prod') ? undefined : this.cache.get(url.pathname);
-      return hit ? route.fulfill(hit) : route.abort('internetdisconnected');
+      const file = url.pathname.startsWith('/plant_prod') ? undefined : packaged(url.pathname);
+      return file ? route.fulfill({ path: file }) : route.abort('internetdisconnected');
     });
   }
 
