@@ -113,7 +113,7 @@ test.describe('no network', () => {
     await drag(page, cdp, [195, 330], [195, 640], 16);
     await expect(plants.getByTestId('catalog-item').first()).toBeVisible();
     expect((await control.requestsTo(CATALOGS)).length).toBeGreaterThan(0);
-    // The history, first shown with the network back after a failed first page, is pulled the same way.
+    // The history, first shown while the network is gone again, is pulled the same way.
     await offline.goOffline();
     await home.getByRole('tab', { name: '拍摄历史' }).tap();
     await expect(home.getByText('您还没有拍摄过任何植物，快去探索吧~')).toBeVisible();
