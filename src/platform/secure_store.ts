@@ -46,15 +46,25 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+function usableKey(key: unknown): key is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    key instanceof CryptoKey &&
+    key.algorithm.name === 'AES-GCM' &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
 export class WebSecureStore implements SecureStore {
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
 
   private open(): Promise<{ db: IDBDatabase; key: CryptoKey }> {
     this.ready ??= (async () => {
       const db = await openDb();
-      const existing = (await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID))) as
-        CryptoKey | undefined;
-      if (existing) return { db, key: existing };
+      const existing: unknown = await request(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
+      // A damaged entry is replaced: kept, it would refuse every later write (a new login lost).
+      if (usableKey(existing)) return { db, key: existing };
       const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',

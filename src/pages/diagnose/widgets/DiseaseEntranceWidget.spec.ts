@@ -55,3 +55,29 @@ describe('disease entrance', () => {
     expect(vi.mocked(nav.push).mock.calls[1]).toEqual(['/disease', { categories: list }]);
   });
 });
+
+describe('disease entrance, the network back', () => {
+  it.each([
+    ['an empty first reply', [] as PlantDiseaseCategoryData[], 2],
+    ['categories already shown', list, 1],
+  ])('after %s the "online" event asks again only when nothing shows', async (_what, first, calls) => {
+    reply(first);
+    await flushPromises();
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(DiseaseApi.categories).toHaveBeenCalledTimes(calls);
+  });
+
+  it('a later reply fills the cells; once unmounted the event asks for nothing', async () => {
+    reply([]);
+    await flushPromises();
+    vi.mocked(DiseaseApi.categories).mockResolvedValueOnce(list);
+    window.dispatchEvent(new Event('online'));
+    await flushPromises();
+    expect(w.findAll('.entrance__cell')).toHaveLength(3);
+    w.unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(DiseaseApi.categories).toHaveBeenCalledTimes(2);
+    w = mount(DiseaseEntranceWidget, { global: { mocks: { $t: (k: string) => k } } });
+  });
+});
