@@ -321,6 +321,14 @@ test.describe('photo preview', () => {
     const images = [...pics(baseURL!), `${baseURL}/plant_prod/seed/maps/lvluo.jpg`];
     await preview(page, { images, initIndex: 2 });
     await expect.poll(() => shownPage(page)).toBe(2);
+    // The swipe goes to whatever lies under the finger: wait for the slide-in to end first.
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-route="/photo_preview"]')
+          .evaluate((el) => Math.round(el.getBoundingClientRect().left)),
+      )
+      .toBe(0);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 400 }] });
     for (let i = 1; i <= 10; i++) {

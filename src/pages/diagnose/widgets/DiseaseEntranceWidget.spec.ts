@@ -61,7 +61,7 @@ describe('disease entrance, the network back', () => {
     ['an empty first reply', [] as PlantDiseaseCategoryData[], 2],
     ['categories already shown', list, 1],
   ])('after %s the "online" event asks again only when nothing shows', async (_what, first, calls) => {
-    reply(first);
+    await reply(first);
     await flushPromises();
     window.dispatchEvent(new Event('online'));
     await flushPromises();
@@ -69,7 +69,7 @@ describe('disease entrance, the network back', () => {
   });
 
   it('a later reply fills the cells; once unmounted the event asks for nothing', async () => {
-    reply([]);
+    await reply([]);
     await flushPromises();
     vi.mocked(DiseaseApi.categories).mockResolvedValueOnce(list);
     window.dispatchEvent(new Event('online'));
