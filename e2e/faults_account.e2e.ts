@@ -201,9 +201,10 @@ const startUp: FaultRow[] = [
       await expect(review(ctx.page)).toHaveCount(0);
       await homeUsable(ctx.page);
     },
-    // The next start is the way to try again.
+    // The next start is the way to try again. A read: the review dialog's own refresh may ask again.
     retry: ({ page }) => start(page),
     succeeded: ({ page }) => expect(review(page)).toBeVisible(),
+    once: false,
   },
   {
     op: OP.info,

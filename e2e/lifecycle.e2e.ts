@@ -22,7 +22,7 @@ test.use({ launchOptions: fakeCameraLaunch });
 // Every route name of the route table, read from its source so a new screen is covered too.
 const ROUTES = [
   ...readFileSync(new URL('../src/common/router/route_pages.ts', import.meta.url), 'utf8').matchAll(
-    /route\(\s*'(\/[^']*)'/g,
+    /(?:route|firstScreen)\(\s*'(\/[^']*)'/g,
   ),
 ].map((m) => m[1]);
 
