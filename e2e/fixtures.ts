@@ -83,6 +83,12 @@ export class Control {
     chunkDelayMs?: number;
   }) => this.call<void>('POST', '/package', knobs);
 
+  /** Every API reply held back `ms` (0 for none), a slow network. */
+  delay = (ms: number) => this.call<void>('POST', '/delay', { ms });
+  /** `count` saved plants for a user in its default folder, named "<plant> 0001" upwards; their ids. */
+  savedPlants = async (userId: string, count: number) =>
+    (await this.call<{ ids: string[] }>('POST', '/saved-plants', { userId, count })).ids;
+
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {
     return (await this.log()).filter((r) => r.path === path);
