@@ -26,6 +26,7 @@ import { VANT_COMPONENTS } from './floor/components.mjs';
 import { cameraFigures } from './camera.mjs';
 import { recognitionFigures } from './recognize.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
+import { ensureBenchBuild } from './app_session.mjs';
 
 // The app's first screen is shown when all of these are visible.
 // A returning user's first screen: the home screen with its bottom bar and the diagnose tab.
@@ -245,18 +246,7 @@ async function buildAll(skipApp) {
 
 // The app again, in mode 'bench', so `__bench` exists only in this build. Reused under --no-build
 // when present.
-async function buildBenchApp(skip) {
-  if (skip && existsSync(path.join(BENCH_OUT, 'index.html'))) return;
-  const t = Date.now();
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'bench',
-    logLevel: 'warn',
-    build: { outDir: BENCH_OUT, emptyOutDir: true },
-  });
-  console.log(`built bench app into .bench/app-bench/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-}
+const buildBenchApp = (skip) => ensureBenchBuild(!skip);
 
 // ---- serving ----
 
@@ -377,6 +367,8 @@ async function coldLoad(ctx, which) {
 sections.push((await import('./result.mjs')).resultSection);
 sections.push((await import('./mine.mjs')).mineSection);
 sections.push((await import('./folder.mjs')).folderSection);
+sections.push((await import('./longuse.mjs')).heapSection);
+sections.push((await import('./longuse.mjs')).plantsSection);
 
 // ---- driving the bench build ----
 
