@@ -33,7 +33,7 @@ const OVERLAY = '.kit-dialog, .kit-sheet, .van-dialog:visible';
 // screen's element to bring up the overlay. Left out: the consent dialogs and the update dialog
 // (start-up only), the account-deleted dialog (a server state), the permission dialog (a denied
 // camera) and the retention dialog of "/account_delete" (after a filled-in form and a server check).
-const CASES = [
+export const CASES = [
   { name: '"我的": sort menu', tab: '我的', open: (s) => s.getByRole('button', { name: '排序' }) },
   {
     name: '"我的": plant card actions',
@@ -106,7 +106,7 @@ async function control(url, p, body) {
 }
 
 /** The bench build on "/home", signed in as `userId`, in a fresh phone context. */
-async function withApp(browser, url, userId, body) {
+export async function withApp(browser, url, userId, body) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -141,7 +141,7 @@ async function tapTab(page, name) {
 }
 
 /** Opens the case's screen, its overlay, closes the overlay with back, then the screen. */
-async function playCase(page, c) {
+export async function playCase(page, c) {
   let scope;
   if (c.tab) {
     await tapTab(page, c.tab);
@@ -191,6 +191,34 @@ async function heap(cdp) {
 
 const MB = 1024 * 1024;
 
+// What a heap snapshot holds that is not the app's: compiled code (V8 keeps optimising hot functions
+// for many rounds) and buffers the browser and its DevTools connection keep (performance entries, the
+// network agent's copies of replies).
+const NOT_OURS = /^(?:blink::NetworkResourcesData|blink::XHRReplayData|Performance\w*Timing|\w*ContentfulPaint)/;
+
+/** Bytes of a heap snapshot (after a forced GC) outside compiled code and the browser's own buffers. */
+async function appObjects(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const on = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
+  const width = snapshot.meta.node_fields.length;
+  const typeAt = snapshot.meta.node_fields.indexOf('type');
+  const nameAt = snapshot.meta.node_fields.indexOf('name');
+  const sizeAt = snapshot.meta.node_fields.indexOf('self_size');
+  const types = snapshot.meta.node_types[typeAt];
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += width) {
+    if (types[nodes[i + typeAt]] === 'code') continue;
+    if (NOT_OURS.test(strings[nodes[i + nameAt]])) continue;
+    bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
 export const heapSection = {
   name: `dialogs and sheets heap (${CASES.length} screens, ${ROUNDS} rounds)`,
   run: async (ctx) => {
@@ -201,6 +229,7 @@ export const heapSection = {
       return await withApp(browser, server.url, '10001', async ({ page, cdp }) => {
         for (const c of CASES) await playCase(page, c).catch(failed(c));
         const first = await heap(cdp);
+        const firstObjects = await appObjects(cdp);
         const trace = [first];
         for (let i = 1; i < ROUNDS; i++) {
           for (const c of CASES) await playCase(page, c).catch(failed(c));
@@ -210,7 +239,9 @@ export const heapSection = {
           }
         }
         const last = await heap(cdp);
+        const lastObjects = await appObjects(cdp);
         const growth = ((last - first) / first) * 100;
+        const objectGrowth = ((lastObjects - firstObjects) / firstObjects) * 100;
         return [
           { figure: 'heap after the first round', app: first / MB, unit: 'MB', digits: 2 },
           { figure: `heap after ${ROUNDS} rounds`, app: last / MB, unit: 'MB', digits: 2 },
@@ -220,6 +251,13 @@ export const heapSection = {
             unit: '%',
             digits: 1,
             target: `≤ ${HEAP_TARGET} %${growth > HEAP_TARGET ? ' (missed)' : ''}`,
+          },
+          {
+            figure: 'of it outside compiled code and browser buffers',
+            app: objectGrowth,
+            unit: '%',
+            digits: 1,
+            target: `${(firstObjects / MB).toFixed(2)} → ${(lastObjects / MB).toFixed(2)} MB`,
           },
         ];
       });
@@ -236,7 +274,7 @@ function failed(c) {
   };
 }
 
-function launchWithCamera() {
+export function launchWithCamera() {
   const launch = chromiumLaunchOptions();
   return chromium.launch({ ...launch, args: [...(launch.args ?? []), '--use-fake-device-for-media-stream'] });
 }
