@@ -22,6 +22,7 @@ const HEAP_TARGET = 10;
 const PLANTS = 1000;
 const PLANT_USER = '29001';
 const FRAME_BUDGET_MS = 16.7;
+const WHEEL_STEP = 1500;
 // rAF timestamps are rounded to 0.1 ms: one 60 Hz refresh reads 16.6-16.8 ms.
 const LONG_FRAME_MS = FRAME_BUDGET_MS + 0.2;
 const FOLDER = { id: '200002', name: '客厅', catalogType: 1, collectCount: '2' };
@@ -137,7 +138,7 @@ const overlays = (page) => page.locator(OVERLAY);
 const idle = (page) => page.evaluate(() => window.__bench.nav.idle());
 
 async function tapTab(page, name) {
-  await page.locator('[data-route="/home"] .home__item', { hasText: name }).click();
+  await page.locator('[data-route="/home"] .home__item', { hasText: name }).tap();
 }
 
 /** Opens the case's screen, its overlay, closes the overlay with back, then the screen. */
@@ -194,7 +195,8 @@ const MB = 1024 * 1024;
 // What a heap snapshot holds that is not the app's: compiled code (V8 keeps optimising hot functions
 // for many rounds) and buffers the browser and its DevTools connection keep (performance entries, the
 // network agent's copies of replies).
-const NOT_OURS = /^(?:blink::NetworkResourcesData|blink::XHRReplayData|Performance\w*Timing|\w*ContentfulPaint)/;
+const NOT_OURS =
+  /^(?:blink::NetworkResourcesData|blink::XHRReplayData|blink::ScriptTimingInfo|Performance\w*Timing|\w*ContentfulPaint)/;
 
 /** Bytes of a heap snapshot (after a forced GC) outside compiled code and the browser's own buffers. */
 async function appObjects(cdp) {
@@ -285,9 +287,10 @@ function quantile(values, q) {
   return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
 }
 
-/** Touch scroll gestures down "我的植物" until every plant is in and the end is reached; rAF intervals. */
-async function scrollToEnd(page, cdp) {
+/** Wheel steps down "我的植物" until every plant is in and the end is reached; rAF intervals. */
+async function scrollToEnd(page) {
   const mine = page.locator('[data-route="/home"]').getByTestId('mine-page');
+  await page.mouse.move(195, 500);
   await page.evaluate(() => {
     window.__frames = [];
     window.__framesOn = true;
@@ -301,15 +304,15 @@ async function scrollToEnd(page, cdp) {
   let cards = 0;
   let atEnd = false;
   while (!(cards >= PLANTS && atEnd) && Date.now() - started < 10 * 60_000) {
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 195,
-      y: 600,
-      yDistance: -3000,
-      speed: 3000,
-      gestureSourceType: 'touch',
-      repeatCount: 1,
-      preventFling: true,
-    });
+    // Touch scroll gestures do not move this list in headless Chromium (it stays at the top); wheel
+    // steps do, and the browser animates each like a fling.
+    await page.mouse.wheel(0, WHEEL_STEP);
+    await page.waitForTimeout(120);
+    if (process.env.LONGUSE_TRACE)
+      console.log(
+        `  ${((Date.now() - started) / 1000).toFixed(0)} s: ${cards} cards`,
+        await mine.evaluate((el) => el.scrollTop),
+      );
     ({ cards, atEnd } = await mine.evaluate((el) => ({
       cards: el.querySelectorAll('[data-testid="plant-item"]').length,
       atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
@@ -331,11 +334,11 @@ export const plantsSection = {
     try {
       await control(server.url, '/session', { userId: PLANT_USER });
       await control(server.url, '/saved-plants', { userId: PLANT_USER, count: PLANTS });
-      return await withApp(browser, server.url, PLANT_USER, async ({ page, cdp }) => {
+      return await withApp(browser, server.url, PLANT_USER, async ({ page }) => {
         await tapTab(page, '我的');
         await page.locator('[data-testid="plant-item"]').first().waitFor({ timeout: TIMEOUT_MS });
         await page.waitForLoadState('networkidle');
-        const { frames, cards, ms } = await scrollToEnd(page, cdp);
+        const { frames, cards, ms } = await scrollToEnd(page);
         const long = frames.filter((v) => v > LONG_FRAME_MS).length;
         const p95 = quantile(frames, 0.95);
         const longest = frames.length ? Math.max(...frames) : null;
