@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
+import { sealSession } from './app_session.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BENCH_OUT = path.join(ROOT, '.bench', 'app-bench');
@@ -16,38 +17,6 @@ const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isM
 const ROUNDS = 20;
 const TIMEOUT_MS = 30_000;
 const FOLDER = { id: '200002', name: '客厅', catalogType: 1, collectCount: '2' };
-
-/** Writes the consent and the session the way the app stores them (Preferences, sealed secrets). */
-async function seed(page, token) {
-  await page.evaluate(async (tokenText) => {
-    localStorage.setItem('CapacitorStorage.privacyAgreement', 'true');
-    const req = indexedDB.open('qtl-secure', 1);
-    req.onupgradeneeded = () => {
-      req.result.createObjectStore('keys');
-      req.result.createObjectStore('values');
-    };
-    const db = await new Promise((ok, fail) => {
-      req.onsuccess = () => ok(req.result);
-      req.onerror = () => fail(req.error);
-    });
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-      'encrypt',
-      'decrypt',
-    ]);
-    const tx = db.transaction(['keys', 'values'], 'readwrite');
-    tx.objectStore('keys').put(key, 'main');
-    for (const [name, text] of [
-      ['accessToken', JSON.stringify(tokenText)],
-      ['user', JSON.stringify({ id: '10001' })],
-    ]) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text));
-      tx.objectStore('values').put({ iv, data }, name);
-    }
-    await new Promise((ok) => (tx.oncomplete = ok));
-    db.close();
-  }, token);
-}
 
 async function heap(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -80,7 +49,7 @@ export const folderSection = {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await page.goto(`${server.url}/protocol/user_agreement.html`);
-      await seed(page, session.token);
+      await sealSession(page, session.token, { id: '10001' });
       await page.goto(server.url, { waitUntil: 'load', timeout: TIMEOUT_MS });
       await page.waitForFunction(
         () => window.__bench && document.querySelector('[data-route="/home"]'),

@@ -6,23 +6,13 @@
 //   (pages load on the way) and back, at CPU 1x and 4x.
 //
 // Used by run.mjs as a section; `node bench/mine.mjs [--no-build]` runs it alone.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
+import { BENCH_OUT, PHONE, ensureBenchBuild, sealSession } from './app_session.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BENCH_OUT = path.join(ROOT, '.bench', 'app-bench');
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 const LOAD_TIMEOUT_MS = 30_000;
 const PLANTS = 200;
 const OWN_FOLDERS = ['客厅', '阳台', '书房', '卧室', '露台'];
@@ -37,17 +27,6 @@ const HEADERS = {
   channel: 'xiaomi',
   build_version: '1',
 };
-
-async function ensureBenchBuild(rebuild) {
-  if (!rebuild && existsSync(path.join(BENCH_OUT, 'index.html'))) return;
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'bench',
-    logLevel: 'warn',
-    build: { outDir: BENCH_OUT, emptyOutDir: true },
-  });
-}
 
 /** A fresh user of the stand-in with the collection above; its token and id. */
 async function seedCollector(url) {
@@ -87,47 +66,7 @@ async function withApp(browser, url, session, cpuRate, body) {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${url}/protocol/user_agreement.html`);
-    await page.evaluate(
-      async ({ token, user }) => {
-        localStorage.setItem('CapacitorStorage.privacyAgreement', 'true');
-        const req = indexedDB.open('qtl-secure', 1);
-        req.onupgradeneeded = () => {
-          req.result.createObjectStore('keys');
-          req.result.createObjectStore('values');
-        };
-        const db = await new Promise((ok, fail) => {
-          req.onsuccess = () => ok(req.result);
-          req.onerror = () => fail(req.error);
-        });
-        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-          'encrypt',
-          'decrypt',
-        ]);
-        const sealed = [];
-        for (const [name, text] of Object.entries({
-          accessToken: JSON.stringify(token),
-          user: JSON.stringify(user),
-        })) {
-          const iv = crypto.getRandomValues(new Uint8Array(12));
-          sealed.push([
-            name,
-            {
-              iv,
-              data: await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)),
-            },
-          ]);
-        }
-        const tx = db.transaction(['keys', 'values'], 'readwrite');
-        tx.objectStore('keys').put(key, 'main');
-        for (const [name, value] of sealed) tx.objectStore('values').put(value, name);
-        await new Promise((ok, fail) => {
-          tx.oncomplete = ok;
-          tx.onerror = () => fail(tx.error);
-        });
-        db.close();
-      },
-      { token: session.token, user: { id: session.userId } },
-    );
+    await sealSession(page, session.token, { id: session.userId });
     await page.goto(url, { waitUntil: 'load', timeout: LOAD_TIMEOUT_MS });
     await page.waitForFunction(
       () => window.__bench && document.querySelector('[data-route="/home"] .home__nav'),

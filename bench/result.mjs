@@ -8,23 +8,13 @@
 //
 // Used by run.mjs as a section (`sections.push(resultSection)`); `node bench/result.mjs [--no-build]`
 // runs it alone.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
+import { BENCH_OUT, PHONE, ensureBenchBuild } from './app_session.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BENCH_OUT = path.join(ROOT, '.bench', 'app-bench');
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 const CONSENT = { key: 'CapacitorStorage.privacyAgreement', value: 'true' };
 const LOAD_TIMEOUT_MS = 30_000;
 /** A seed plant with every knowledge section filled. */
@@ -36,19 +26,6 @@ const FRAME_BUDGET_MS = 16.7;
 // rAF timestamps are rounded to 0.1 ms: one 60 Hz refresh reads 16.6-16.8 ms.
 const LONG_FRAME_MS = FRAME_BUDGET_MS + 0.2;
 const SCROLLS = 3;
-
-export async function ensureBenchBuild(rebuild) {
-  if (!rebuild && existsSync(path.join(BENCH_OUT, 'index.html'))) return;
-  const t = Date.now();
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'bench',
-    logLevel: 'warn',
-    build: { outDir: BENCH_OUT, emptyOutDir: true },
-  });
-  console.log(`built bench app into .bench/app-bench/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-}
 
 async function withApp(browser, url, cpuRate, body) {
   const context = await browser.newContext(PHONE);

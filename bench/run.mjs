@@ -30,6 +30,7 @@ import { cameraFigures } from './camera.mjs';
 import { recognitionFigures } from './recognize.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { createServer as createStandIn } from '../server/index.js';
+import { ensureBenchBuild } from './app_session.mjs';
 
 // When a first screen counts as shown: every `visible` selector is visible, every picture in `within`
 // has loaded (<img> and CSS backgrounds alike), and every element of `filled` holds a loaded <img>
@@ -350,18 +351,7 @@ async function buildAll(skipApp) {
 
 // The app again, in mode 'bench', so `__bench` exists only in this build. Reused under --no-build
 // when present.
-async function buildBenchApp(skip) {
-  if (skip && existsSync(path.join(BENCH_OUT, 'index.html'))) return;
-  const t = Date.now();
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    mode: 'bench',
-    logLevel: 'warn',
-    build: { outDir: BENCH_OUT, emptyOutDir: true },
-  });
-  console.log(`built bench app into .bench/app-bench/ in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-}
+const buildBenchApp = (skip) => ensureBenchBuild(!skip);
 
 // ---- serving ----
 
@@ -555,6 +545,8 @@ sections.push((await import('./result.mjs')).resultSection);
 sections.push((await import('./mine.mjs')).mineSection);
 sections.push((await import('./folder.mjs')).folderSection);
 sections.push((await import('./search_typing.mjs')).searchTypingSection);
+sections.push((await import('./longuse.mjs')).heapSection);
+sections.push((await import('./longuse.mjs')).plantsSection);
 
 // ---- driving the bench build ----
 

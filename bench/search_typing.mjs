@@ -16,17 +16,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
-import { ensureBenchBuild } from './result.mjs';
+import { BENCH_OUT, PHONE, ensureBenchBuild } from './app_session.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const BENCH_OUT = path.join(ROOT, '.bench', 'app-bench');
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-};
 const CONSENT = { key: 'CapacitorStorage.privacyAgreement', value: 'true' };
 const TIMEOUT_MS = 30_000;
 const CPU_RATE = 4;

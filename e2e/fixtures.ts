@@ -86,6 +86,11 @@ export class Control {
 
   /** The tokens, SMS codes, phone numbers and WeChat/QQ codes the stand-in issued or was sent. */
   secrets = () => this.call<StandInSecrets>('GET', '/secrets');
+  /** Every API reply held back `ms` (0 for none), a slow network. */
+  delay = (ms: number) => this.call<void>('POST', '/delay', { ms });
+  /** `count` saved plants for a user in its default folder, named "<plant> 0001" upwards; their ids. */
+  savedPlants = async (userId: string, count: number) =>
+    (await this.call<{ ids: string[] }>('POST', '/saved-plants', { userId, count })).ids;
 
   /** Requests logged for one API path (relative to "/plant_prod"). */
   async requestsTo(path: string): Promise<LoggedRequest[]> {

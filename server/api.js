@@ -93,6 +93,8 @@ export function registerApi(app, { state, kit, table }) {
         rawBody,
       });
       const { seq } = entry;
+      // The slow-network knob holds back every reply, refusals too.
+      if (state.knobs.delayMs) await sleep(state.knobs.delayMs);
 
       const op = table.get(`${method} ${path}`);
       if (!op) {

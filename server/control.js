@@ -152,6 +152,17 @@ const controls = [
     },
   },
   {
+    // Every API reply held back this long (0 for none), on top of any injected delay.
+    method: 'POST',
+    path: '/delay',
+    handler: ({ body, state }) => {
+      const { ms } = body;
+      if (!(Number.isFinite(ms) && ms >= 0 && ms <= 60_000)) throw badRequest('ms must be from 0 to 60000');
+      state.knobs.delayMs = ms;
+      return { ok: true };
+    },
+  },
+  {
     method: 'POST',
     path: '/expire-tokens',
     handler: ({ state }) => {

@@ -94,6 +94,34 @@ describe('injections', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it('the global delay holds back every reply, refusals too, until set to 0 or reset', async () => {
+    const timed = async (request) => {
+      const started = Date.now();
+      const res = await request();
+      return { ms: Date.now() - started, status: res.statusCode };
+    };
+    const unauthorised = () =>
+      app.inject({ method: 'GET', url: '/plant_prod/velqo-users/api/user/info/1.0', headers: APP_HEADERS });
+    expect((await control('POST', '/delay', { ms: 150 })).statusCode).toBe(200);
+    expect((await timed(versionCheck)).ms).toBeGreaterThanOrEqual(140);
+    const refused = await timed(unauthorised);
+    expect(refused).toMatchObject({ status: 401 });
+    expect(refused.ms).toBeGreaterThanOrEqual(140);
+    // Control calls are never held back.
+    expect((await timed(() => control('GET', '/log'))).ms).toBeLessThan(140);
+    await inject({ delayMs: 100 });
+    expect((await timed(versionCheck)).ms).toBeGreaterThanOrEqual(240);
+    await control('POST', '/delay', { ms: 0 });
+    expect((await timed(versionCheck)).ms).toBeLessThan(140);
+    await control('POST', '/delay', { ms: 150 });
+    await control('POST', '/reset');
+    expect((await timed(versionCheck)).ms).toBeLessThan(140);
+  });
+
+  it.each([[{}], [{ ms: -1 }], [{ ms: 'slow' }], [{ ms: 60_001 }]])('refuses the delay %j', async (body) => {
+    expect((await control('POST', '/delay', body)).statusCode).toBe(400);
+  });
+
   it('leaves other paths alone, and a contract violation does not use it up', async () => {
     await inject({ path: '/velqo-users/api/login/auth/1.0', status: 500 });
     expect((await versionCheck()).statusCode).toBe(200);

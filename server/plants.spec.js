@@ -578,3 +578,42 @@ describe('seed', () => {
     expect((await control('GET', '/collection?userId=nobody')).status).toBe(404);
   });
 });
+
+describe('the saved-plants knob', () => {
+  const page = async (n, pageSize = 20) =>
+    (await post(COLLECTION, { catalogId: DEFAULT_10001, page: n, pageSize, orderBy: 'id desc' })).data;
+
+  it('saves numbered plants in the default folder, newest first in my plants, paged without overlap', async () => {
+    const { status, body } = await control('POST', '/saved-plants', { userId: '10001', count: 45 });
+    expect(status).toBe(200);
+    expect(body.ids).toHaveLength(45);
+    const seen = [];
+    for (let n = 1; n <= 4; n++) seen.push(...(await page(n)).map((s) => s.name));
+    // 45 new ones above the seed's three.
+    expect(seen).toHaveLength(48);
+    expect(new Set(seen).size).toBe(48);
+    expect(seen[0]).toMatch(/ 0045$/);
+    expect(seen[44]).toMatch(/ 0001$/);
+    expect(seen.slice(45)).toEqual(['吊兰', '芦荟', '玉露']);
+    const stored = (await collection()).subjects.filter((s) => body.ids.includes(s.id));
+    expect(stored.every((s) => s.collectStatus === 1 && s.catalogId === DEFAULT_10001)).toBe(true);
+    expect(await violations()).toEqual([]);
+  });
+
+  it.each([
+    [{ userId: 'nobody', count: 3 }, 404],
+    [{ userId: '10001', count: 0 }, 400],
+    [{ userId: '10001', count: 2.5 }, 400],
+    [{ userId: '10001', count: 5001 }, 400],
+    [{ userId: '10001' }, 400],
+  ])('refuses %j', async (payload, status) => {
+    expect((await control('POST', '/saved-plants', payload)).status).toBe(status);
+  });
+
+  it('reset forgets them', async () => {
+    await control('POST', '/saved-plants', { userId: '10001', count: 5 });
+    await control('POST', '/reset');
+    token = await signIn('10001');
+    expect((await page(1)).map((s) => s.name)).toEqual(['吊兰', '芦荟', '玉露']);
+  });
+});

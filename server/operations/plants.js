@@ -474,6 +474,32 @@ function needIds(ids, violation) {
   return ids.length === 0 ? violation('key "ids" must list at least one id') : null;
 }
 
+/** A new saved record of an encyclopaedia plant in the folder (named after the plant unless `name`). */
+function addSaved(state, user, plant, catalog, name = plant.name) {
+  const subject = {
+    id: nextId(state),
+    userId: user.id,
+    traceId: randomBytes(8).toString('hex'),
+    sourceType: 'PLANT',
+    modelId: '',
+    identifyName: plant.name,
+    name,
+    plantId: plant.id,
+    plantName: plant.name,
+    latinName: plant.latinName,
+    originalImg: plant.imgUrls?.[0],
+    smallImg: plant.imgUrls?.[0],
+    matchStatus: 1,
+    collectStatus: 1,
+    catalogId: catalog.id,
+    result: 0,
+    errorMsg: '',
+    created: Date.now(),
+  };
+  state.subjects.set(subject.id, subject);
+  return subject;
+}
+
 const handlers = {
   deleteRecords({ body, state, user, ok, fail, violation }) {
     const refused = needIds(body.ids, violation);
@@ -507,29 +533,7 @@ const handlers = {
       .filter((s) => s.plantId === plant.id && s.collectStatus !== 1)
       .sort(byIdDesc)[0];
     if (fresh) file(fresh, catalog);
-    else {
-      const subject = {
-        id: nextId(state),
-        userId: user.id,
-        traceId: randomBytes(8).toString('hex'),
-        sourceType: 'PLANT',
-        modelId: '',
-        identifyName: plant.name,
-        name: plant.name,
-        plantId: plant.id,
-        plantName: plant.name,
-        latinName: plant.latinName,
-        originalImg: plant.imgUrls?.[0],
-        smallImg: plant.imgUrls?.[0],
-        matchStatus: 1,
-        collectStatus: 1,
-        catalogId: catalog.id,
-        result: 0,
-        errorMsg: '',
-        created: Date.now(),
-      };
-      state.subjects.set(subject.id, subject);
-    }
+    else addSaved(state, user, plant, catalog);
     return ok(null);
   },
 
@@ -713,6 +717,8 @@ export default [
 
 // ---- control knobs (mounted by control.js) ----
 
+const MAX_SEEDED = 5000;
+
 function controlError(statusCode, message) {
   return Object.assign(new Error(message), { statusCode });
 }
@@ -748,6 +754,28 @@ export const plantControls = [
       const queue = recognizeKnobs(state);
       queue.push(checkOutcome(body, state));
       return { ok: true, queued: queue.length };
+    },
+  },
+  {
+    // `count` saved plants for a user, in its default folder, named "<plant> 0001" upwards (seed
+    // plants in turn), for long lists; the ids they got, oldest first.
+    method: 'POST',
+    path: '/saved-plants',
+    handler: ({ body, state }) => {
+      const { userId, count } = body;
+      const user = typeof userId === 'string' ? state.users.get(userId) : undefined;
+      if (!user) throw controlError(404, 'no such user');
+      if (!(Number.isInteger(count) && count > 0 && count <= MAX_SEEDED))
+        throw controlError(400, `count must be an integer from 1 to ${MAX_SEEDED}`);
+      const home = defaultCatalog(state, user);
+      const width = String(count).length;
+      const ids = [];
+      for (let i = 0; i < count; i++) {
+        const plant = state.plants[i % state.plants.length];
+        const name = `${plant.name} ${String(i + 1).padStart(Math.max(4, width), '0')}`;
+        ids.push(addSaved(state, user, plant, home, name).id);
+      }
+      return { ok: true, ids };
     },
   },
   {

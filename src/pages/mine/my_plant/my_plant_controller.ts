@@ -33,6 +33,11 @@ export class MyPlantController extends Controller {
   private dataWorker?: () => void;
   /** Bumped on every folder-list refresh, so an older one landing late is dropped. */
   private folderRun = 0;
+  /**
+   * True from the first refresh until its folders and first page are answered (or fail): the view
+   * shows a spinner then, not the "no plants yet" view.
+   */
+  waiting = false;
 
   readonly paged = GetRefreshMixin({
     type: 'SubjectData',
@@ -71,6 +76,7 @@ export class MyPlantController extends Controller {
 
   override onInit(): void {
     if (!AuthService.to.isLogin) return;
+    this.waiting = true;
     void this.onRefresh();
     this.registerListener();
   }
@@ -100,9 +106,18 @@ export class MyPlantController extends Controller {
     if (this.defaultCatalogId !== undefined) {
       // The old plants stay until the new page lands (no flash of the empty view).
       this.paged.pageNum.value = 1;
-      void this.paged.fetchData().catch((e: unknown) => log.d('my plants: page unreadable', String(e)));
-    }
+      void this.paged
+        .fetchData()
+        .catch((e: unknown) => log.d('my plants: page unreadable', String(e)))
+        .finally(() => this.endWaiting());
+    } else this.waiting = false;
     // The folders show even when no default folder is known (and no plants are asked for).
+    this.update();
+  }
+
+  private endWaiting(): void {
+    if (!this.waiting || this.isClosed) return;
+    this.waiting = false;
     this.update();
   }
 

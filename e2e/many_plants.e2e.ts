@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { screen, startApp } from './screens';
+
+// A keeper with 1,000 saved plants and no folder of its own: "我的植物" pages through all of them, 20
+// at a time, as the list is scrolled to its end.
+
+const USER = '29001';
+const COUNT = 1000;
+const PAGE_SIZE = 20;
+const PLANTS = '/velqo-plant-core/api/subject/recog/collect/list/1.0';
+
+const mine = (page: Page) => screen(page, '/home').getByTestId('mine-page');
+const plants = (page: Page) => mine(page).getByTestId('plant-item');
+
+test('1,000 saved plants arrive exactly once, newest first, each page asked for once', async ({
+  page,
+  control,
+}) => {
+  test.slow();
+  await control.session(USER);
+  const ids = await control.savedPlants(USER, COUNT);
+  await startApp(page, control, { userId: USER });
+  await page.getByRole('tab', { name: '我的', exact: true }).tap();
+  await expect(plants(page)).toHaveCount(PAGE_SIZE);
+
+  // Scroll to the end again and again; each pass lets the next page land.
+  await expect(async () => {
+    await mine(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(plants(page)).toHaveCount(COUNT, { timeout: 300 });
+  }).toPass({ timeout: 90_000, intervals: [50] });
+
+  const shown = await plants(page).evaluateAll((els) =>
+    els.map((el) => el.querySelector('.plant-item__name')?.textContent?.trim() ?? ''),
+  );
+  const numbers = shown.map((name) => Number(/ (\d{4})$/.exec(name)?.[1]));
+  // Newest first: 1000 down to 1, none twice, none missing.
+  expect(numbers).toEqual(Array.from({ length: COUNT }, (_, i) => COUNT - i));
+  expect(new Set(shown).size).toBe(COUNT);
+  expect(ids).toHaveLength(COUNT);
+
+  const pages = (await control.requestsTo(PLANTS)).map((r) => (r.body as { page: number }).page);
+  expect(pages).toEqual(Array.from({ length: COUNT / PAGE_SIZE }, (_, i) => i + 1));
+  // At the end nothing more is asked for.
+  await mine(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await page.waitForTimeout(600);
+  expect(await control.requestsTo(PLANTS)).toHaveLength(COUNT / PAGE_SIZE);
+  await page.screenshot({ path: 'test-results/many-plants-end.png' });
+});
