@@ -75,8 +75,13 @@ test.describe('login screen', () => {
     await openLogin(page, { simulator: { wechat: { installed: false }, qq: { installed: false } } });
     await expect(loginScreen(page).locator('.login-page__pill')).toHaveText(['手机号登录']);
     await expect(loginScreen(page).locator('.login-page__way')).toHaveText(['游客登录']);
-    const guest = await way(page, '游客登录').boundingBox();
-    expect(guest!.x + guest!.width / 2).toBeCloseTo(195, 0);
+    // Measured once the page has slid in.
+    await expect
+      .poll(async () => {
+        const guest = await way(page, '游客登录').boundingBox();
+        return Math.round(guest!.x + guest!.width / 2);
+      })
+      .toBe(195);
   });
 
   test('guest with the tick off: the row shakes, the phone vibrates, nothing is sent', async ({

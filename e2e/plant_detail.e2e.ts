@@ -223,10 +223,13 @@ test.describe('plant detail', () => {
     await start(page, control);
     await openDetail(page, LVLUO);
     const track = detail(page).locator('.photo-carousel .van-swipe__track');
-    const shift = () => track.evaluate((el) => getComputedStyle(el).transform);
+    // The photo shown (a turn may be half-way when the finger lands: it settles on a whole photo).
+    const shift = () =>
+      track.evaluate((el) => Math.round(new DOMMatrix(getComputedStyle(el).transform).m41 / 390));
     const first = await shift();
     await expect.poll(shift, { timeout: 6000 }).not.toBe(first);
     await detail(page).locator('.photo-carousel').tap();
+    await page.waitForTimeout(400);
     const touched = await shift();
     await page.waitForTimeout(4000);
     expect(await shift()).toBe(touched);

@@ -24,6 +24,10 @@ export async function startApp(page: Page, control: Control, options: StartOptio
   }
   await page.goto('/');
   await expect(screen(page, '/home')).toBeVisible();
+  // The services follow the first frame in chunks of their own: started once the plant service is in.
+  await page.waitForFunction(
+    () => !!(window as { __kitTest?: { plantService?: unknown } }).__kitTest?.plantService,
+  );
 }
 
 /** Opens a route above whatever shows, as the screen that leads there would. */
