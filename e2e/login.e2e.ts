@@ -63,12 +63,16 @@ test.describe('login screen', () => {
     await openLogin(page);
     await expect(loginScreen(page).locator('.login-page__pill')).toHaveText(['QQ登录', '微信登录']);
     await expect(loginScreen(page).locator('.login-page__way')).toHaveText(['手机号登录', '游客登录']);
-    const [phone, guest] = await Promise.all([
-      way(page, '手机号登录').boundingBox(),
-      way(page, '游客登录').boundingBox(),
-    ]);
-    expect(phone!.x).toBeCloseTo(70, 0);
-    expect(guest!.x + guest!.width).toBeCloseTo(390 - 70, 0);
+    // Measured once the page has slid in.
+    await expect
+      .poll(async () => {
+        const [phone, guest] = await Promise.all([
+          way(page, '手机号登录').boundingBox(),
+          way(page, '游客登录').boundingBox(),
+        ]);
+        return [Math.round(phone!.x), Math.round(guest!.x + guest!.width)];
+      })
+      .toEqual([70, 390 - 70]);
   });
 
   test('with neither app: one phone button, and the guest icon alone in the middle', async ({ page }) => {

@@ -61,7 +61,8 @@ test.describe('home → camera → shutter → progress → the screen for the o
       page,
       control,
     }) => {
-      await control.recognize(c.outcome);
+      // Every identification (Chromium may send a POST again on a connection the server closed).
+      await control.recognize({ ...c.outcome, times: 'always' });
       await useTestHook(page);
       await openCamera(page);
       if (c.outcome.outcome === 'identified') {
