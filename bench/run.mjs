@@ -297,6 +297,7 @@ const SCREEN_ALIASES = [
   { find: /^@\/components\/res$/, replacement: stub('res.ts') },
   { find: /^@\/common\/network\/disease_api$/, replacement: stub('disease_api.ts') },
   { find: /^\.\/home_controller$/, replacement: stub('home_controller.ts') },
+  { find: /^\.\/mine\/MinePage\.vue$/, replacement: stub('mine_page.ts') },
   { find: /^@\//, replacement: `${path.join(ROOT, 'src')}/` },
 ];
 
