@@ -76,3 +76,39 @@ export async function sealSession(page, token, user) {
     { token, user },
   );
 }
+
+/**
+ * rAF frame intervals while touch scroll gestures run `rounds` times down `distance` px and back up,
+ * at the middle of the phone's screen.
+ */
+export async function scrollGestureFrames(page, cdp, distance, rounds) {
+  const all = [];
+  for (let i = 0; i < rounds; i++) {
+    for (const dir of [-1, 1]) {
+      await page.evaluate(() => {
+        window.__frames = [];
+        window.__framesOn = true;
+        const tick = (t) => {
+          window.__frames.push(t);
+          if (window.__framesOn) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      await cdp.send('Input.synthesizeScrollGesture', {
+        x: 195,
+        y: 500,
+        yDistance: dir * distance,
+        speed: 2400,
+        gestureSourceType: 'touch',
+        repeatCount: 1,
+        preventFling: true,
+      });
+      const stamps = await page.evaluate(() => {
+        window.__framesOn = false;
+        return window.__frames;
+      });
+      all.push(...stamps.slice(2).map((t, k) => t - stamps[k + 1]));
+    }
+  }
+  return all;
+}

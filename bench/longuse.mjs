@@ -14,6 +14,7 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
 import { BENCH_OUT, PHONE as BASE_PHONE, ensureBenchBuild, sealSession } from './app_session.mjs';
+import { quantile } from './stats.mjs';
 
 const PHONE = { ...BASE_PHONE, permissions: ['camera'] };
 const TIMEOUT_MS = 30_000;
@@ -279,12 +280,6 @@ function failed(c) {
 export function launchWithCamera() {
   const launch = chromiumLaunchOptions();
   return chromium.launch({ ...launch, args: [...(launch.args ?? []), '--use-fake-device-for-media-stream'] });
-}
-
-function quantile(values, q) {
-  if (values.length === 0) return null;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
 }
 
 /** Wheel steps down "我的植物" until every plant is in and the end is reached; rAF intervals. */

@@ -11,7 +11,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
-import { BENCH_OUT, PHONE, ensureBenchBuild, sealSession } from './app_session.mjs';
+import { BENCH_OUT, PHONE, ensureBenchBuild, scrollGestureFrames, sealSession } from './app_session.mjs';
+import { quantile } from './stats.mjs';
 
 const LOAD_TIMEOUT_MS = 30_000;
 const PLANTS = 200;
@@ -122,42 +123,9 @@ async function firstSelection(page) {
 }
 
 async function scrollFrames(page, cdp) {
-  const all = [];
-  for (let i = 0; i < SCROLLS; i++) {
-    for (const dir of [-1, 1]) {
-      await page.evaluate(() => {
-        window.__frames = [];
-        window.__framesOn = true;
-        const tick = (t) => {
-          window.__frames.push(t);
-          if (window.__framesOn) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 500,
-        yDistance: dir * 4000,
-        speed: 2400,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
-        preventFling: true,
-      });
-      const stamps = await page.evaluate(() => {
-        window.__framesOn = false;
-        return window.__frames;
-      });
-      all.push(...stamps.slice(2).map((t, k) => t - stamps[k + 1]));
-    }
-  }
+  const all = await scrollGestureFrames(page, cdp, 4000, SCROLLS);
   const cards = await page.locator('[data-testid="plant-item"]').count();
   return { frames: all, cards };
-}
-
-function quantile(values, q) {
-  if (values.length === 0) return null;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
 }
 
 export const mineSection = {

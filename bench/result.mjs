@@ -13,7 +13,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
-import { BENCH_OUT, PHONE, ensureBenchBuild } from './app_session.mjs';
+import { BENCH_OUT, PHONE, ensureBenchBuild, scrollGestureFrames } from './app_session.mjs';
+import { quantile } from './stats.mjs';
 
 const CONSENT = { key: 'CapacitorStorage.privacyAgreement', value: 'true' };
 const LOAD_TIMEOUT_MS = 30_000;
@@ -135,42 +136,9 @@ async function openPlant(page) {
 // Frame intervals while touch scroll gestures go down to the end of the page and back up.
 async function scrollFrames(page, cdp) {
   const height = await page.locator('.result__scroll').evaluate((el) => el.scrollHeight - el.clientHeight);
-  const all = [];
-  for (let i = 0; i < SCROLLS; i++) {
-    for (const dir of [-1, 1]) {
-      await page.evaluate(() => {
-        window.__frames = [];
-        window.__framesOn = true;
-        const tick = (t) => {
-          window.__frames.push(t);
-          if (window.__framesOn) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      });
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: 195,
-        y: 500,
-        yDistance: dir * Math.min(height, 6000),
-        speed: 2400,
-        gestureSourceType: 'touch',
-        repeatCount: 1,
-        preventFling: true,
-      });
-      const stamps = await page.evaluate(() => {
-        window.__framesOn = false;
-        return window.__frames;
-      });
-      all.push(...stamps.slice(2).map((t, k) => t - stamps[k + 1]));
-    }
-  }
-  return all;
+  return scrollGestureFrames(page, cdp, Math.min(height, 6000), SCROLLS);
 }
 
-function quantile(values, q) {
-  if (values.length === 0) return null;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-}
 function median(values) {
   return quantile(values, 0.5);
 }

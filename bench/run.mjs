@@ -31,6 +31,7 @@ import { recognitionFigures } from './recognize.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { createServer as createStandIn } from '../server/index.js';
 import { ensureBenchBuild } from './app_session.mjs';
+import { median, quantile } from './stats.mjs';
 
 // When a first screen counts as shown: every `visible` selector is visible, every picture in `within`
 // has loaded (<img> and CSS backgrounds alike), and every element of `filled` holds a loaded <img>
@@ -708,13 +709,6 @@ async function usedHeap(cdp) {
 
 // ---- figures ----
 
-function median(values) {
-  if (values.length === 0) return null;
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
 /** The median of `values` with their least and greatest, or null when there are none. */
 function spread(values) {
   if (values.length === 0) return null;
@@ -722,13 +716,6 @@ function spread(values) {
 }
 
 const central = (v) => (v && typeof v === 'object' ? v.median : v);
-
-// Nearest-rank quantile.
-function quantile(values, q) {
-  if (values.length === 0) return null;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-}
 
 function max(values) {
   return values.length ? Math.max(...values) : null;

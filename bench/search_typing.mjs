@@ -17,6 +17,7 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
 import { BENCH_OUT, PHONE, ensureBenchBuild } from './app_session.mjs';
+import { median } from './stats.mjs';
 
 const CONSENT = { key: 'CapacitorStorage.privacyAgreement', value: 'true' };
 const TIMEOUT_MS = 30_000;
@@ -243,12 +244,6 @@ export const searchTypingSection = {
     }
   },
 };
-
-function median(values) {
-  const s = [...values].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
 
 // Alone: `node bench/search_typing.mjs [--no-build] [--verbose]`.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
