@@ -12,6 +12,7 @@ import {
   withExif,
 } from './recognize_helpers';
 import { stackRoutes } from './session';
+import { settled } from './fault_table';
 
 test.use({ launchOptions: fakeCameraLaunch, permissions: ['camera'] });
 
@@ -53,6 +54,8 @@ async function galleryToCrop(page: Page, file: string | Picture, shown = true): 
   await pickFromGallery(page, file);
   if (shown) await expect(crop(page).locator('[data-testid="zoomable-photo"] img')).toBeVisible();
   else await expect(crop(page)).toBeVisible();
+  // Until the crop screen has slid in, a touch on its left part lands on the camera below.
+  await settled(page, '/take_photo');
 }
 
 /** The one crop file: its PNG signature, size and the colours at the given pixels. */
