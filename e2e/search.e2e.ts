@@ -46,6 +46,52 @@ async function openResults(page: Page): Promise<void> {
 
 const field = (page: Page) => screen(page, '/search_result').locator('input');
 
+/** A plant search as the page sent it: ms after the clock was paused, and its text. */
+type Sent = [at: number, search: string];
+
+/**
+ * Pauses the page's clock and records, on that clock, when each plant search was started (the send
+ * itself may wait for a cookie read, which the paused clock does not see) and when its reply has been
+ * handled (the app's own handlers run first).
+ */
+async function recordSearches(page: Page) {
+  await page.clock.install();
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.evaluate((path) => {
+    const t0 = Date.now();
+    const record: { at: number; search: string; done: boolean }[] = [];
+    Object.assign(window, { __searches: record });
+    const urls = new WeakMap<XMLHttpRequest, string>();
+    const { open, send } = XMLHttpRequest.prototype;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      urls.set(this, String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    };
+    XMLHttpRequest.prototype.send = function (
+      this: XMLHttpRequest,
+      body?: Document | XMLHttpRequestBodyInit | null,
+    ) {
+      if (urls.get(this)?.endsWith(path)) {
+        const entry = { at: Date.now() - t0, search: String(JSON.parse(String(body)).search), done: false };
+        record.push(entry);
+        this.addEventListener('loadend', () => (entry.done = true));
+      }
+      return send.call(this, body);
+    };
+  }, LIST);
+  const read = () =>
+    page.evaluate(() =>
+      (window as unknown as { __searches: { at: number; search: string; done: boolean }[] }).__searches.map(
+        (s) => ({ ...s }),
+      ),
+    );
+  return {
+    sent: async (): Promise<Sent[]> => (await read()).map((s) => [s.at, s.search]),
+    /** The reply of the `i`th search has been handled. */
+    handled: async (i: number) => (await read())[i]?.done === true,
+  };
+}
+
 const failures: [string, Omit<Injection, 'path'>][] = [
   ['a failure envelope', { envelope: { respCode: '20000001', respMessage: '服务繁忙' } }],
   ['a dropped connection', { dropSocket: true, times: 'always' }],
@@ -152,25 +198,44 @@ test.describe('plant search', () => {
     });
   }
 
-  test('typing: one request after the pause, none while composing; a hit opens its summary', async ({
+  test('typing: a search 500 ms after the first keystroke of a run, with the text then; a keystroke after it waits again', async ({
+    page,
+    control,
+  }) => {
+    await openResults(page);
+    const { sent } = await recordSearches(page);
+    await control.clearLog();
+    await field(page).pressSequentially('吊');
+    await page.clock.runFor(300);
+    await field(page).pressSequentially('兰');
+    await page.clock.runFor(200);
+    await expect.poll(sent).toEqual([[500, '吊兰']]);
+    // The next keystroke's own wait, not pushed back by the keystrokes before it.
+    await page.clock.runFor(100);
+    await field(page).press('Backspace');
+    await page.clock.runFor(500);
+    await expect.poll(sent).toEqual([
+      [500, '吊兰'],
+      [1100, '吊'],
+    ]);
+    await page.clock.resume();
+    await expect(cards(page, '/search_result').filter({ hasText: '吊竹梅' })).toHaveCount(1);
+    expect(await sent()).toHaveLength(2);
+    expect(await bodies(control)).toEqual([
+      { search: '吊兰', page: 1, pageSize: 20 },
+      { search: '吊', page: 1, pageSize: 20 },
+    ]);
+    await expect(screen(page, '/search_result').locator('.search-result__clear')).toBeVisible();
+  });
+
+  test('typing: none while composing; the committed text is searched; a hit opens its summary', async ({
     page,
     control,
   }) => {
     await openResults(page);
     await control.clearLog();
-    await field(page).pressSequentially('薄', { delay: 50 });
-    await field(page).pressSequentially('荷', { delay: 50 });
-    await page.waitForTimeout(300);
-    expect(await bodies(control)).toEqual([]);
-    await expect(cards(page, '/search_result')).toHaveCount(1);
-    expect(await bodies(control)).toEqual([{ search: '薄荷', page: 1, pageSize: 20 }]);
-    await expect(screen(page, '/search_result').locator('.search-result__clear')).toBeVisible();
-
     // An input method composing pinyin: nothing goes out until the text is committed.
-    await control.clearLog();
     const cdp = await page.context().newCDPSession(page);
-    await field(page).fill('');
-    await field(page).focus();
     await cdp.send('Input.imeSetComposition', { text: 'lu', selectionStart: 2, selectionEnd: 2 });
     await page.waitForTimeout(400);
     await cdp.send('Input.imeSetComposition', { text: 'luo', selectionStart: 3, selectionEnd: 3 });
@@ -185,28 +250,54 @@ test.describe('plant search', () => {
     await expect.poll(() => bodies(control, DETAIL)).toEqual([{ id: '100101', name: '' }]);
   });
 
-  test('clearing drops a reply still out; the search key searches at once and leaves nothing waiting', async ({
-    page,
-    control,
-  }) => {
+  test('clearing drops a reply still out and sends nothing', async ({ page, control }) => {
     await openResults(page);
     await control.inject({ path: LIST, delayMs: 800 });
     await field(page).pressSequentially('兰');
     await expect.poll(async () => (await bodies(control)).length).toBe(1);
     await screen(page, '/search_result').locator('.search-result__clear').tap();
     await expect(field(page)).toHaveValue('');
+    await expect(screen(page, '/search_result').locator('.search-result__clear')).toHaveCount(0);
     await expect(field(page)).toBeFocused();
     await page.waitForTimeout(1200);
     await expect(cards(page, '/search_result')).toHaveCount(0);
     expect(await bodies(control)).toHaveLength(1);
+  });
 
+  test('the search key while a typed search waits: two requests, only the later reply applied', async ({
+    page,
+    control,
+  }) => {
+    await openResults(page);
+    const { sent, handled } = await recordSearches(page);
     await control.clearLog();
-    await field(page).pressSequentially('芋');
+    // The search key's reply comes back last.
+    await control.inject({ path: LIST, delayMs: 1500 });
+    await field(page).pressSequentially('竹');
+    await page.clock.runFor(100);
     await field(page).press('Enter');
     await expect(field(page)).not.toBeFocused();
-    await expect(cards(page, '/search_result')).not.toHaveCount(0);
-    await page.waitForTimeout(700);
-    expect(await bodies(control)).toEqual([{ search: '芋', page: 1, pageSize: 20 }]);
+    await expect.poll(sent).toEqual([[100, '竹']]);
+    // Typed while the first keystroke's search still waits: that search reads it.
+    await field(page).focus();
+    await field(page).pressSequentially('芋');
+    await page.clock.runFor(400);
+    await expect.poll(sent).toEqual([
+      [100, '竹'],
+      [500, '竹芋'],
+    ]);
+    await page.clock.resume();
+    const shown = cards(page, '/search_result');
+    await expect(shown).toHaveText([/竹芋/, /紫背竹芋/]);
+    await expect.poll(() => handled(0)).toBe(true);
+    expect(await shown.allInnerTexts()).toEqual([
+      expect.stringMatching(/竹芋/),
+      expect.stringMatching(/紫背竹芋/),
+    ]);
+    expect(await bodies(control)).toEqual([
+      { search: '竹', page: 1, pageSize: 20 },
+      { search: '竹芋', page: 1, pageSize: 20 },
+    ]);
   });
 
   for (const [what, injection] of failures) {
