@@ -72,6 +72,11 @@ test.describe('identification history', () => {
       pageSize: 20,
       orderBy: 'id desc',
     });
+    // Cards 12 from either side of the screen.
+    expect(await page.locator('.history-item__card').first().boundingBox()).toMatchObject({
+      x: 12,
+      width: 390 - 24,
+    });
     await page.screenshot({ path: 'test-results/history.png' });
   });
 

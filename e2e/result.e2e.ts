@@ -287,6 +287,21 @@ test.describe('result screen: the detail request failing', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await open(page, { id: FULL });
     await expect(result(page).locator('.van-loading')).toBeVisible();
+    // The spinner's ring is drawn 4 px wide (its box turns, so its width is read from the layout),
+    // in the middle of the screen.
+    const ring = result(page).locator('.van-loading__circular');
+    const drawn = await ring.evaluate((svg: SVGSVGElement) => {
+      const stroke = parseFloat(getComputedStyle(svg.querySelector('circle')!).strokeWidth);
+      return (stroke * (svg.parentElement as HTMLElement).offsetWidth) / svg.viewBox.baseVal.width;
+    });
+    expect(drawn).toBeCloseTo(4, 2);
+    await expect
+      .poll(async () => {
+        const box = (await result(page).locator('.van-loading').boundingBox())!;
+        return Math.round(box.x + box.width / 2);
+      })
+      .toBe(195);
+    await page.screenshot({ path: 'test-results/result-loading.png' });
     await result(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
     await expect.poll(async () => (await control.requestsTo(DETAIL)).length).toBe(1);

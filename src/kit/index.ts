@@ -61,6 +61,10 @@
  *   the action's `value`); `pickColumns({ columns: string[][], selected? })` → the row of each
  *   wheel; `pickDate({ value?, minDate?, maxDate? })` → that day at 00:00; `pickTime({ value?:
  *   [h, m] })` → [h, m]. Each sheet has "取消"/"确定" (or the texts given) and closes before acting.
+ *   The wheel's layout: `optionHeight` (row), `height` (the wheel, whole rows or not) and `band`
+ *   (the faint band behind the selected row, one row high). A screen's own sheet can be a view
+ *   over `PickColumnsSheet`, `PickDateSheet` or `PickTimeSheet` (the same props; `result` maps
+ *   the rows of `PickColumnsSheet` to what "确定" gives), opened with `nav.showSheet`.
  * - Pictures full screen: `openImagePreview(images, index)` pushes `ImagePreviewPage`
  *   (`@/kit/ImagePreviewPage.vue`; file ids or addresses; the start is kept inside the list; a tap
  *   or the arrow closes it); the page also reads "images"/"initIndex" when a route opens it.
@@ -143,6 +147,9 @@ export {
   type SheetAction,
   type WheelLayout,
 } from './sheets';
+export { default as PickColumnsSheet } from './sheets/PickColumnsSheet.vue';
+export { default as PickDateSheet } from './sheets/PickDateSheet.vue';
+export { default as PickTimeSheet } from './sheets/PickTimeSheet.vue';
 export { openImagePreview } from './image_preview';
 export { default as PagedList } from './PagedList.vue';
 export { followKeyboard, keyboardInset } from './keyboard';

@@ -8,8 +8,10 @@ import PickColumnsSheet from './sheets/PickColumnsSheet.vue';
 import PickDateSheet from './sheets/PickDateSheet.vue';
 import PickTimeSheet from './sheets/PickTimeSheet.vue';
 import type { SheetAction, WheelLayout } from './sheets/types';
+import { dateRowText } from './sheets/wheel';
 
 export type { SheetAction, WheelLayout };
+export { dateRowText };
 
 const CANCEL = '取消';
 const CONFIRM = '确定';
@@ -71,20 +73,14 @@ async function sheet<R>(
   return r === undefined ? null : r;
 }
 
+/** The layout numbers of the options, without the rest. */
 function layout(o: WheelLayout): WheelLayout {
   return {
-    optionHeight: o.optionHeight ?? 44,
-    visibleOptionNum: o.visibleOptionNum ?? 5,
-    band: o.band ?? true,
+    optionHeight: o.optionHeight,
+    visibleOptionNum: o.visibleOptionNum,
+    height: o.height,
+    band: o.band,
   };
-}
-
-const UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
-
-/** "2024年", "5月", "3日". */
-export function dateRowText(type: string, option: PickerOption): PickerOption {
-  const unit = UNITS[type];
-  return unit ? { ...option, text: `${Number(option.value)}${unit}` } : option;
 }
 
 function addYears(d: Date, years: number): Date {
