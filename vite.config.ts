@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { cspPlugin, inlineIconFontOnly } from './scripts/csp';
+import { standardPropertiesKept } from './scripts/css_check';
 
 const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
 
@@ -111,6 +112,7 @@ export default defineConfig(({ command }) => ({
     // After the first-screen lists are filled in: the policy allows index.html's inline script by its hash.
     cspPlugin(),
     inlineIconFontOnly(),
+    standardPropertiesKept(),
   ],
   build: {
     target: 'es2022',

@@ -269,6 +269,12 @@ test.describe('camera screen, camera granted', () => {
     expect(frame).toMatchObject({ x: 40, width: 310, height: 310 });
     expect(shutter!.x + shutter!.width / 2).toBeCloseTo(195, 0);
     expect(shutter!.y + shutter!.height / 2).toBeCloseTo(844 - 60, 0);
+    // The band blurs the preview behind it (Chromium reads only the standard property).
+    expect(
+      await camera(page)
+        .locator('.camera-page__band')
+        .evaluate((el) => getComputedStyle(el).backdropFilter),
+    ).toBe('blur(10px)');
     if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/camera.png` });
     if (process.env.SCREENSHOTS) {
       await camera(page).getByText('拍照提示').tap();

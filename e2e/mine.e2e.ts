@@ -108,6 +108,26 @@ test.describe('我的 tab: my plants', () => {
     expect((await bodies(control, P.plants)).map((b) => b.page)).not.toContain(3);
   });
 
+  test('scrolled to the end, the last card lies wholly above the bottom bar and the camera button', async ({
+    page,
+    control,
+  }) => {
+    await openMine(page, control, GUEST);
+    await scrollToEnd(page);
+    await expect(plants(page)).toHaveCount(40);
+    await scrollToEnd(page);
+    await expect
+      .poll(() => mine(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBe(0);
+    const last = (await plants(page).last().boundingBox())!;
+    // The camera button's backdrop reaches above the bar: the card ends above both.
+    const backdrop = (await screen(page, '/home').locator('.home__backdrop').boundingBox())!;
+    const bar = (await screen(page, '/home').locator('.home__nav').boundingBox())!;
+    expect(backdrop.y).toBeLessThan(bar.y);
+    expect(last.y + last.height).toBeLessThanOrEqual(backdrop.y);
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/mine-end.png` });
+  });
+
   test('move, rename and remove a plant from its card', async ({ page, control }) => {
     await openMine(page, control, GUEST);
     const target = plants(page).first();

@@ -139,12 +139,19 @@ describe('vibration', () => {
     expect(toWebPattern(platform)).toEqual(web);
   });
 
-  it('plays the gentle pattern through the Vibration API, pulse first, and records it', async () => {
+  it('records the gentle waveform with its intensities, and plays its timing alone through the Vibration API, pulse first', async () => {
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     await vibration.vibrate(GENTLE_VIBRATION);
+    expect(vibrate).toHaveBeenCalledTimes(1);
     expect(vibrate).toHaveBeenCalledWith([50, 100, 50, 100, 50]);
-    expect(log()).toEqual([{ channel: 'vibrate', method: 'vibrate', args: [[50, 100, 50, 100, 50]] }]);
+    expect(log()).toEqual([
+      {
+        channel: 'vibrate',
+        method: 'vibrate',
+        args: [{ pattern: [0, 50, 100, 50, 100, 50], intensities: [0, 128, 0, 128, 0, 128] }],
+      },
+    ]);
   });
 
   it('does nothing, without failing, where the browser cannot vibrate', async () => {

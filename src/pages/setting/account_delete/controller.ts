@@ -11,6 +11,12 @@ import PersuadeToStayWidget from './widgets/PersuadeToStayWidget.vue';
 
 export const READING_SECONDS = 60;
 
+/**
+ * Behind the retention and success dialogs: their outlined buttons have no fill of their own, so the
+ * screen beneath is dimmed until its text no longer competes with the buttons' white labels.
+ */
+export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.8)';
+
 export class AccountDeleteController extends Controller {
   readonly countDown = ref(READING_SECONDS);
   /** Cancels the running countdown; none once it has ended. */
@@ -81,7 +87,11 @@ export class AccountDeleteController extends Controller {
       await overlay.showInfo('获取数据失败');
       return;
     }
-    this.retention = nav.showDialog(PersuadeToStayWidget, { controller: this, stat });
+    this.retention = nav.showDialog(
+      PersuadeToStayWidget,
+      { controller: this, stat },
+      { barrierColor: DIALOG_BARRIER },
+    );
   }
 
   async onApply(): Promise<void> {
@@ -97,7 +107,7 @@ export class AccountDeleteController extends Controller {
     }
     this.retention?.close();
     this.retention = null;
-    void nav.showDialog(ApplySuccessWidget, { controller: this });
+    void nav.showDialog(ApplySuccessWidget, { controller: this }, { barrierColor: DIALOG_BARRIER });
   }
 
   /** From the success dialog: withdraws, then leaves the dialog and this screen. */
