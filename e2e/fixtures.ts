@@ -140,7 +140,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  // No secret in any console line or on its way to another host; no refusal by the page's policy.
+  // No secret in any console line or on its way to another host; no refusal by the page's policy;
+  // no preload the browser could not use.
   secretsGuard: [
     async ({ context, control, standIn }, use, testInfo) => {
       const watch = watchContext(context, standIn.url);
@@ -148,6 +149,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       expect(await watch.findings(await control.secrets()), 'secrets that leaked').toEqual([]);
       if (!testInfo.annotations.some((a) => a.type === CSP_REFUSALS_EXPECTED))
         expect(watch.cspRefusals(), 'Content-Security-Policy refusals').toEqual([]);
+      expect(watch.preloadWarnings(), 'preloads the browser did not use').toEqual([]);
     },
     { auto: true },
   ],

@@ -23,6 +23,8 @@ export interface SecretsWatch {
   findings(secrets: StandInSecrets): Promise<string[]>;
   /** Console lines that report a Content-Security-Policy refusal. */
   cspRefusals(): string[];
+  /** The browser's warnings about preloads it could not use (a file fetched twice, or for nothing). */
+  preloadWarnings(): string[];
 }
 
 /** `needle` in `text` as a number of its own (not part of a longer run of digits). */
@@ -105,6 +107,9 @@ export function watchContext(context: BrowserContext, standInUrl: string): Secre
     },
     cspRefusals() {
       return lines.filter((l) => l.includes('Content Security Policy'));
+    },
+    preloadWarnings() {
+      return lines.filter((l) => /\bpreload/i.test(l));
     },
   };
 }
