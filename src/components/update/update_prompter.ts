@@ -112,7 +112,7 @@ export class UpdatePrompter {
     dialog.model.beginTransfer();
     let ended = false;
     const onProgress: ProgressCallback = (received, total) => {
-      // A report delivered after the transfer has ended (fetch hands them on a beat late) changes nothing.
+      // A report that arrives after the transfer has ended (progress comes asynchronously) changes nothing.
       if (ended || handle.signal.aborted) return;
       if (total <= 0) {
         dialog.model.receivedUnknown(received);
