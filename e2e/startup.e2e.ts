@@ -133,3 +133,30 @@ test.describe('start-up', () => {
     expect(await control.requestsTo(USER_INFO)).toEqual([]);
   });
 });
+
+test.describe('the first screen’s files', () => {
+  for (const [screen, consent, route] of [
+    ['the consent screen', false, '/welcome'],
+    ['home', true, '/home'],
+  ] as const) {
+    test(`${screen}: each script and stylesheet is fetched once, every preload used`, async ({ page }) => {
+      if (consent) await seedDevice(page, { consent: true });
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (/\bpreload/i.test(m.text())) warnings.push(m.text());
+      });
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/^\/assets\/[^/]+\.(?:js|css)$/.test(path)) fetched.push(path);
+      });
+      await page.goto('/');
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      // The browser reports a preload left unused a few seconds (3) after the load event.
+      await page.waitForTimeout(3_500);
+      expect(warnings).toEqual([]);
+      expect(fetched.some((p) => p.endsWith('.css'))).toBe(true);
+      expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
+    });
+  }
+});

@@ -12,11 +12,11 @@ export class UpdateManager {
   static async checkUpdate(): Promise<void> {
     const bean = await UpdateApi.updateAPP();
     if (!offersUpdate(bean, GlobalPackageInfo.getInstance().buildVersion)) return;
-    UpdateManager.offer(bean);
+    await UpdateManager.offer(bean);
   }
 
-  private static offer(bean: UpdateBean): void {
-    new UpdatePrompter(bean).show();
+  private static offer(bean: UpdateBean): Promise<void> {
+    return new UpdatePrompter(bean).show();
   }
 
   /** Hands the package at `path` to the system's installer (not awaited). */

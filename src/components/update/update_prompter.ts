@@ -11,7 +11,7 @@ import { UpdateDialog } from './update_dialog';
 import { apkNameOf } from './update_widget_model';
 
 export interface UpdatePorts {
-  downloadDir(): string | null;
+  downloadDir(): Promise<string | null>;
   download(
     url: string,
     path: string,
@@ -75,11 +75,13 @@ export class UpdatePrompter {
     private readonly ports: UpdatePorts = defaultPorts,
   ) {}
 
-  show(): void {
+  async show(): Promise<void> {
     if (this.dialog?.isShowing) return;
     const { appUrl, buildVersion } = this.updateBean;
-    const dir = this.ports.downloadDir();
-    if (!appUrl || dir === null) return;
+    if (!appUrl) return;
+    const dir = await this.ports.downloadDir();
+    // A show that overlapped this one has opened the dialog meanwhile.
+    if (dir === null || this.dialog?.isShowing) return;
     this.apkFile = `${dir}/${buildVersion}/${apkNameOf(appUrl, this.ports.now())}`;
     if (!this.ports.hasNavigator()) return;
     this.dialog = UpdateDialog.showUpdate(
@@ -108,8 +110,10 @@ export class UpdatePrompter {
     this.running = true;
     this.verified = false;
     dialog.model.beginTransfer();
+    let ended = false;
     const onProgress: ProgressCallback = (received, total) => {
-      if (handle.signal.aborted) return;
+      // A report that arrives after the transfer has ended (progress comes asynchronously) changes nothing.
+      if (ended || handle.signal.aborted) return;
       if (total <= 0) {
         dialog.model.receivedUnknown(received);
         return;
@@ -125,6 +129,7 @@ export class UpdatePrompter {
         this.ports.download(this.updateBean.appUrl ?? '', path, handle.signal, onProgress),
       );
     } finally {
+      ended = true;
       this.running = false;
       dialog.model.endTransfer();
     }
