@@ -31,7 +31,11 @@ async function openMine(page: Page, control: Control, userId?: string): Promise<
   await startApp(page, control, { userId });
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
   await expect(mine(page)).toBeVisible();
-  if (userId) await expect(folders(page).first()).toBeVisible();
+  if (!userId) return;
+  // The plants' first page is asked for only once the folders are in: wait for both, so that a log
+  // cleared next holds only what the test itself causes.
+  await expect(folders(page).first()).toBeVisible();
+  await expect(plants(page).first()).toBeVisible();
 }
 
 async function bodies(control: Control, path: string): Promise<Record<string, unknown>[]> {
