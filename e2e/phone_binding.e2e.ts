@@ -160,8 +160,7 @@ test.describe('phone binding', () => {
   test('a confirm within 2 s of a send does nothing', async ({ page, control }) => {
     await openFromProfile(page, control, '10003');
     const screen = route(page, '/bind_phone');
-    await screen.getByRole('textbox', { name: '手机号' }).fill('13900000009');
-    await screen.getByRole('textbox', { name: '验证码' }).fill('1234');
+    await fill(screen, { 手机号: '13900000009', 验证码: '1234' });
     await screen.getByRole('button', { name: '获取验证码' }).tap();
     await expect(toast(page)).toHaveText('验证码已发送');
     await page.clock.fastForward(1500);
@@ -229,8 +228,7 @@ test.describe('phone change', () => {
     await patchUser(page, '10002', { phone: '13900000002' });
     await openFromProfile(page, control, '10001');
     const screen = route(page, '/change_phone');
-    await screen.getByRole('textbox', { name: '原手机号' }).fill('13800000001');
-    await screen.getByRole('textbox', { name: '新手机号' }).fill('13900000002');
+    await fill(screen, { 原手机号: '13800000001', 新手机号: '13900000002' });
     await screen.getByRole('button', { name: '获取验证码' }).tap();
     await expect(toast(page)).toHaveText('验证码已发送');
     await screen.getByRole('textbox', { name: '验证码' }).fill(await smsCode(page, '13900000002'));
