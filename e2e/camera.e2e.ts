@@ -11,6 +11,7 @@ import {
   videoPlaying,
 } from './camera_helpers';
 import { stackRoutes } from './session';
+import { gesture } from './touch';
 
 test.use({ launchOptions: fakeCameraLaunch });
 
@@ -147,21 +148,22 @@ test.describe('camera screen, camera granted', () => {
     await expect(flash).toHaveAttribute('aria-pressed', 'false');
 
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-    await touch('touchStart', [
-      { x: 150, y: 400 },
-      { x: 240, y: 400 },
-    ]);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', [
-        { x: 150 - 6 * i, y: 400 },
-        { x: 240 + 6 * i, y: 400 },
-      ]);
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(300);
-    await touch('touchEnd', []);
+    // Two fingers apart by 60 px each, held a moment before they lift.
+    await gesture(
+      page,
+      cdp,
+      [
+        [
+          [150, 400],
+          [90, 400],
+        ],
+        [
+          [240, 400],
+          [300, 400],
+        ],
+      ],
+      { steps: 10, hold: 300 },
+    );
     const zooms = await page.evaluate(() =>
       window.__constraints.filter((c) => 'zoom' in c).map((c) => c.zoom as number),
     );

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
 import { dumpStorage, seedDevice, stackRoutes } from './session';
-import { drag } from './touch';
+import { swipe } from './touch';
 import { toast } from './widgets';
 
 // One browser test per (server operation, fault): every fault the stand-in can inject, run through
@@ -184,13 +184,6 @@ export async function settled(page: Page, route: string): Promise<void> {
   const layer = page.locator(`[data-route="${route}"]`).last();
   await expect(layer).toBeVisible();
   await expect.poll(async () => Math.round((await layer.boundingBox())?.x ?? -1)).toBe(0);
-}
-
-/** A one-finger drag with real touch events (a pull from the top, a push at the end). */
-export async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await drag(page, cdp, from, to, 16);
-  await cdp.detach();
 }
 
 /** A pull-down from near the top of the screen. */

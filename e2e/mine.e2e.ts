@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 import { screen, startApp } from './screens';
+import { drag } from './touch';
 
 // The "我的" tab against the stand-in. The seeded guest 10003 keeps 48 plants: 40 in no folder of
 // its own (two pages) and 8 in the folders 书房, 露台, 窗台. User 10001's 吊兰 (300008) has a
@@ -59,19 +60,6 @@ async function folderMore(page: Page, name: string, action: string): Promise<voi
 
 const scrollToEnd = (page: Page) => mine(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
 
-async function drag(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], steps = 16) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from[0], y: from[1] }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from[0], y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test.describe('我的 tab: my plants', () => {
   test('folders first, then the plants of no folder, paged to the end; a failed page is asked again by a pull', async ({
     page,
@@ -97,7 +85,7 @@ test.describe('我的 tab: my plants', () => {
     const cdp = await page.context().newCDPSession(page);
     await mine(page).evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(100);
-    await drag(page, cdp, [195, 560], [195, 820]);
+    await drag(page, cdp, [195, 560], [195, 820], 16);
     await expect.poll(async () => (await bodies(control, P.folders)).length).toBe(2);
     await expect(plants(page)).toHaveCount(20);
     await scrollToEnd(page);

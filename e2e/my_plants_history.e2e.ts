@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
   FAILURES,
@@ -11,6 +11,7 @@ import {
   toast,
   type KitHook,
 } from './widgets';
+import { drag } from './touch';
 
 // The identification history, the folder screen with its add-from sheet and the search within my
 // plants, against the stand-in (user 10001: 11 records, one a day from 2024-05-02 to 2024-05-12;
@@ -40,19 +41,6 @@ const card = (page: Page, name: string, plant: string) =>
   route(page, name).getByTestId('plant-item').filter({ hasText: plant });
 const moveSheet = (page: Page) => page.getByTestId('move-folder-sheet');
 const addSheet = (page: Page) => page.getByTestId('add-from-sheet');
-
-async function drag(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], steps = 16) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from[0], y: from[1] }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from[0], y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.beforeEach(async ({ page, control }) => openWithHarness(page, control));
 
@@ -211,7 +199,7 @@ test.describe('folder screen', () => {
     await openMoveFolder(page, { subject: { id: '300008', name: '吊兰', collectStatus: 1 } });
     await moveSheet(page).getByRole('button', { name: /阳台/ }).tap();
     await expect(moveSheet(page)).toHaveCount(0);
-    await drag(page, cdp, [195, 250], [195, 520]);
+    await drag(page, cdp, [195, 250], [195, 520], 16);
     await expect(addSheet(page).locator('.add-from-mine__cell')).toHaveCount(2);
     await tick(page, '300006');
     await control.clearLog();

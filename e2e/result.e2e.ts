@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedDevice, stackRoutes } from './session';
+import { swipe } from './touch';
 
 // The result screen and the photo preview, opened the way lists open them (through the kit's
 // test hook), against the stand-in's seed plants.
@@ -344,16 +345,7 @@ test.describe('photo preview', () => {
           .evaluate((el) => Math.round(el.getBoundingClientRect().left)),
       )
       .toBe(0);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 400 }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 100 + i * 25, y: 400 }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(page, [100, 400], [350, 400], 10);
     await expect.poll(() => shownPage(page)).toBe(1);
   });
 

@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
 import { screen, startApp } from './screens';
+import { drag } from './touch';
 
 // The encyclopaedia's entrance, a category's plants and the search results, against the stand-in's
 // seed (46 foliage plants in "观叶植物", 1001).
@@ -11,20 +12,6 @@ const DETAIL = '/velqo-content-govern/api/plant/info/detail/1.0';
 
 const cards = (page: Page, route: string) => screen(page, route).locator('.plant-results__card');
 const bodies = async (control: Control, path = LIST) => (await control.requestsTo(path)).map((r) => r.body);
-
-/** A one-finger drag with real touch events. */
-async function drag(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], steps = 14) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from[0], y: from[1] }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from[0], y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 async function toEnd(page: Page, route: string): Promise<void> {
   await screen(page, route)
@@ -134,7 +121,7 @@ test.describe('plant search', () => {
 
     await list.locator('.category-list__body').evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(100);
-    await drag(page, cdp, [195, 200], [195, 460]);
+    await drag(page, cdp, [195, 200], [195, 460], 14);
     await expect(cards(page, '/search_category_list')).toHaveCount(20);
     await expect
       .poll(async () => (await bodies(control)).slice(3)[0])
@@ -175,7 +162,7 @@ test.describe('plant search', () => {
       await page.waitForTimeout(300);
       await expect(cards(page, '/search_category_list')).toHaveCount(0);
       await control.clearInjections();
-      await drag(page, cdp, [195, 200], [195, 460]);
+      await drag(page, cdp, [195, 200], [195, 460], 14);
       await expect(cards(page, '/search_category_list')).toHaveCount(20);
 
       await control.inject({ path: LIST, ...injection });
@@ -190,7 +177,7 @@ test.describe('plant search', () => {
       await expect(cards(page, '/search_category_list')).toHaveCount(20);
       await expect(screen(page, '/search_category_list').locator('.van-list__loading')).toHaveCount(0);
       await control.clearInjections();
-      await drag(page, cdp, [195, 700], [195, 450]);
+      await drag(page, cdp, [195, 700], [195, 450], 14);
       await expect(cards(page, '/search_category_list')).toHaveCount(40);
       const pages = (await bodies(control)).map((b) => (b as { page: number }).page);
       expect(pages.at(-1)).toBe(2);
