@@ -4,10 +4,14 @@ import { ref } from 'vue';
 import { container } from '@/kit';
 import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
+import { consoleLine } from '@/platform/logger';
 import { isNativePlatform } from '@/platform/native';
 import { servicesStarted } from '@/start/ready';
 import { AuthService } from './auth_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
+
+/** Written when the user agrees, before the push service starts. */
+const AGREED_LINE = '--------------同意后再进来初始化';
 
 /** Run by the consent screen's agree action: starts the push service. */
 export let onPrivacyAgreed: (() => Promise<void>) | undefined;
@@ -56,6 +60,7 @@ export class GlobalService {
     // The WeChat/QQ service, the plant service and the push start (once the user has agreed to the
     // privacy terms) come with the services that follow the first frame.
     onPrivacyAgreed = async () => {
+      consoleLine(AGREED_LINE);
       await servicesStarted();
       const { startPush } = await import('@/start/late_services');
       await startPush();
