@@ -90,6 +90,7 @@ export {
   Navigator,
   createNavigator,
   nav,
+  reportOpenFailed,
   type BackGuard,
   type BackResult,
   type Binding,
