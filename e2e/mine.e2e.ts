@@ -31,7 +31,11 @@ async function openMine(page: Page, control: Control, userId?: string): Promise<
   await startApp(page, control, { userId });
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
   await expect(mine(page)).toBeVisible();
-  if (userId) await expect(folders(page).first()).toBeVisible();
+  if (!userId) return;
+  await expect(folders(page).first()).toBeVisible();
+  // The plants are asked for once the folders are in: a test that clears the log next must not
+  // catch that first ask.
+  await expect(plants(page).first()).toBeVisible();
 }
 
 async function bodies(control: Control, path: string): Promise<Record<string, unknown>[]> {
