@@ -60,3 +60,24 @@ export async function swipe(page: Page, from: Point, to: Point, steps = 16, paus
     await cdp.detach();
   }
 }
+
+/** One finger put down at `at`: move it, and lift it when done (for a test that looks between moves). */
+export async function touchDown(page: Page, cdp: CDPSession, at: Point) {
+  let [x, y] = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return {
+    /** To `to` in `steps` moves, a frame apart. */
+    async moveTo(to: Point, steps = 12): Promise<void> {
+      const [x0, y0] = [x, y];
+      for (let i = 1; i <= steps; i++) {
+        x = x0 + ((to[0] - x0) * i) / steps;
+        y = y0 + ((to[1] - y0) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+        await page.waitForTimeout(16);
+      }
+    },
+    async lift(): Promise<void> {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    },
+  };
+}

@@ -71,7 +71,9 @@
  * - Paged lists: `<PagedList :finished="noMore" :on-refresh="refresh" :on-load="loadMore">` with
  *   the rows in the default slot and `#empty` shown once finished without rows. The page loads its
  *   first page itself; a page that fails (rejects or adds nothing) is not retried by itself, only
- *   on the user's next gesture or pull; nothing loads while the entry is covered.
+ *   on the user's next gesture or pull; nothing loads while the entry is covered. Its pull-down is
+ *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
+ *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
  * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300)`,
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
@@ -94,6 +96,7 @@ export {
   Navigator,
   createNavigator,
   nav,
+  reportOpenFailed,
   type BackGuard,
   type BackResult,
   type Binding,
@@ -152,6 +155,8 @@ export { default as PickDateSheet } from './sheets/PickDateSheet.vue';
 export { default as PickTimeSheet } from './sheets/PickTimeSheet.vue';
 export { openImagePreview } from './image_preview';
 export { default as PagedList } from './PagedList.vue';
+export { default as PullToRefresh } from './PullToRefresh.vue';
+export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
 export { followKeyboard, keyboardInset } from './keyboard';
 export {
   SCROLL_MS,

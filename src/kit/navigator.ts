@@ -26,6 +26,15 @@ import {
 
 const OPEN_FAILED = '页面加载失败，请检查网络后重试';
 
+/**
+ * A screen (or a tab's view) could not be opened, usually because its code could not be fetched:
+ * logged, and said to the user, rather than leaving the tap without an answer.
+ */
+export function reportOpenFailed(what: string, error: unknown): void {
+  console.error('[kit] could not open', what, error);
+  void overlay.showError(OPEN_FAILED);
+}
+
 export type { RouteArgs, TransitionName };
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type PageSource = Component | (() => Promise<Component | { default: Component }>);
@@ -660,9 +669,7 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
       this.track(this.enter(entry, gone, !!o.instant));
     }).catch((err: unknown) => {
       entry.finish(undefined);
-      console.error('[kit] could not open', o.name ?? 'a page', err);
-      // Say so, rather than leave the tap without an answer (usually the page's code could not be fetched).
-      void overlay.showError(OPEN_FAILED);
+      reportOpenFailed(o.name ?? 'a page', err);
     });
     return opened<T>(entry.done as Promise<T | undefined>, entry);
   }

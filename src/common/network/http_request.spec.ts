@@ -213,8 +213,10 @@ describe('createErrorEntity', () => {
 describe('the 401 sign-out', () => {
   const success401 = { respCode: '10000000', result_code: '401', data: { a: 1 } };
 
-  function expectSignedOut(times = 1) {
+  // With the token the refused request carried: the stored session goes only while it is still that one.
+  function expectSignedOut(times = 1, sentWith = 'tok-A') {
     expect(auth.logout).toHaveBeenCalledTimes(times);
+    expect(auth.logout).toHaveBeenCalledWith(sentWith);
     expect(dismiss).toHaveBeenCalledTimes(times);
     expect(clearAndPush).toHaveBeenCalledTimes(times);
     expect(clearAndPush).toHaveBeenCalledWith('/login');
@@ -269,7 +271,7 @@ describe('the 401 sign-out', () => {
     auth.accessToken = '';
     server.reply(401, '');
     await HttpRequest.post('/p', { data: {} });
-    expectSignedOut();
+    expectSignedOut(1, '');
   });
 
   it.each<[string, number, unknown]>([

@@ -439,7 +439,7 @@ export class HttpRequest {
       log.d('401 for an earlier session; the current one stays');
       return;
     }
-    auth?.logout();
+    auth?.logout(sentWith);
     overlay.dismiss();
     try {
       Promise.resolve(nav.clearAndPush('/login')).catch(() => log.e('could not open /login'));
