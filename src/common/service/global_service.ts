@@ -5,7 +5,6 @@ import { container } from '@/kit';
 import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { isNativePlatform } from '@/platform/native';
-import { servicesStarted } from '@/start/ready';
 import { AuthService } from './auth_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
 
@@ -17,7 +16,14 @@ export class GlobalService {
   private stopObserving: (() => void) | undefined;
   #store: KeyValueStore | undefined;
 
-  constructor(private readonly createStore: () => KeyValueStore = () => createKeyValueStore(SECURE_KEYS)) {}
+  /**
+   * `startPush` is the push service's start-up, which the consent screen's agree action runs: start-up
+   * hands it in, as it comes with the services that follow the first frame.
+   */
+  constructor(
+    private readonly createStore: () => KeyValueStore = () => createKeyValueStore(SECURE_KEYS),
+    private readonly startPush?: () => Promise<void>,
+  ) {}
 
   static get to(): GlobalService {
     return container.find(GlobalService);
@@ -55,11 +61,7 @@ export class GlobalService {
     auth.init();
     // The WeChat/QQ service, the plant service and the push start (once the user has agreed to the
     // privacy terms) come with the services that follow the first frame.
-    onPrivacyAgreed = async () => {
-      await servicesStarted();
-      const { startPush } = await import('@/start/late_services');
-      await startPush();
-    };
+    onPrivacyAgreed = this.startPush;
     this.stopObserving = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
   }
 
