@@ -30,7 +30,8 @@ export async function readPackageInfo(): Promise<PackageInfo> {
   recordCall('device', 'getInfo');
   const { buildNumber, version } = simulatorConfig();
   return {
-    buildNumber: typeof buildNumber === 'string' && buildNumber !== '' ? buildNumber : BUILD_PACKAGE_INFO.buildNumber,
+    buildNumber:
+      typeof buildNumber === 'string' && buildNumber !== '' ? buildNumber : BUILD_PACKAGE_INFO.buildNumber,
     version: typeof version === 'string' && version !== '' ? version : BUILD_PACKAGE_INFO.version,
     packageName: BUILD_PACKAGE_INFO.packageName,
   };
