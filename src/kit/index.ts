@@ -65,9 +65,6 @@
  *   (the faint band behind the selected row, one row high). A screen's own sheet can be a view
  *   over `PickColumnsSheet`, `PickDateSheet` or `PickTimeSheet` (the same props; `result` maps
  *   the rows of `PickColumnsSheet` to what "确定" gives), opened with `nav.showSheet`.
- * - Pictures full screen: `openImagePreview(images, index)` pushes `ImagePreviewPage`
- *   (`@/kit/ImagePreviewPage.vue`; file ids or addresses; the start is kept inside the list; a tap
- *   or the arrow closes it); the page also reads "images"/"initIndex" when a route opens it.
  * - Paged lists: `<PagedList :finished="noMore" :on-refresh="refresh" :on-load="loadMore">` with
  *   the rows in the default slot and `#empty` shown once finished without rows. The page loads its
  *   first page itself; a page that fails (rejects or adds nothing) is not retried by itself, only
@@ -75,7 +72,7 @@
  *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
  *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
- * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300)`,
+ * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300, ease?)` (`easeInOut`),
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
  *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
  *   scrolls back to its section too).
@@ -153,18 +150,19 @@ export {
 export { default as PickColumnsSheet } from './sheets/PickColumnsSheet.vue';
 export { default as PickDateSheet } from './sheets/PickDateSheet.vue';
 export { default as PickTimeSheet } from './sheets/PickTimeSheet.vue';
-export { openImagePreview } from './image_preview';
 export { default as PagedList } from './PagedList.vue';
 export { default as PullToRefresh } from './PullToRefresh.vue';
 export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
 export { followKeyboard, keyboardInset } from './keyboard';
 export {
   SCROLL_MS,
+  easeInOut,
   usePageScroller,
+  type Easing,
   type PageScroller,
   type SectionSpy,
   type SectionSpyOptions,
-} from '@/composables/usePageScroller';
+} from './page_scroller';
 export { activeNavigator } from './navigator';
 export { overlay, TOAST_MS, type OverlayKind, type OverlayShown, type ToastOptions } from './overlay';
 export type { HistoryLike } from './history';

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/config/settings';
 import { getDeviceId } from './device_id';
 import { PackageInstaller } from './installer';
 import { NativeChannel } from './native_channel';
 import { SIMULATOR_DEFAULTS, isPlatformError, type NativeSimulatorConfig } from './native_simulator';
-import { readPackageInfo } from './package_info';
+import { BUILD_PACKAGE_INFO, readPackageInfo } from './package_info';
 import { QqLogin } from './qq_login_plugin';
 import { GENTLE_VIBRATION, toWebPattern, vibration } from './vibration';
 import { WeChat, type WeChatResponse } from './wechat';
@@ -38,8 +37,8 @@ describe('without the hook: an installed platform that succeeds', () => {
     await PackageInstaller.installApk({ path: '/x.apk', appId: 'com.qingtailu.app' });
     expect(await getDeviceId()).toBeNull();
     expect(await readPackageInfo()).toEqual({
-      buildNumber: settings.buildNumber,
-      version: settings.versionName,
+      buildNumber: BUILD_PACKAGE_INFO.buildNumber,
+      version: BUILD_PACKAGE_INFO.version,
       packageName: 'com.qingtailu.app',
     });
     expect(log()).toEqual([

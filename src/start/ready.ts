@@ -134,6 +134,16 @@ export function startServicesAfterFirstFrame(
   return started;
 }
 
+/**
+ * The push service's start-up that the consent screen's agree action runs (through GlobalService),
+ * once the services that follow the first frame are up.
+ */
+export async function startPushWhenStarted(): Promise<void> {
+  await servicesStarted();
+  const { startPush } = await import('./late_services');
+  await startPush();
+}
+
 /** Unit tests: the services are put by hand, so treat them as started. */
 export function markServicesStarted(): void {
   scheduled = true;

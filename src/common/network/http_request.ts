@@ -18,7 +18,7 @@ import { settings } from '@/config/settings';
 import { isJsonObject, type JsonMap } from '@/generated/json/base/json_field';
 import { createFileSink, type FileSink } from '@/platform/file_sink';
 import { log, releaseLine } from '@/platform/logger';
-import { createNativeAdapter, useNativeHttp, type NativeTimeouts } from './native_http';
+import { createNativeAdapter, useNativeHttp, type NativeTimeouts } from '@/platform/native_http';
 import { ErrorEntity, Rsp, SUCCESS_CODE } from './rsp';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

@@ -6,7 +6,6 @@ import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
 import { consoleLine } from '@/platform/logger';
 import { isNativePlatform } from '@/platform/native';
-import { servicesStarted } from '@/start/ready';
 import { AuthService } from './auth_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
 
@@ -33,7 +32,14 @@ export class GlobalService {
   private stopObserving: (() => void) | undefined;
   #store: KeyValueStore | undefined;
 
-  constructor(private readonly createStore: () => KeyValueStore = () => createKeyValueStore(SECURE_KEYS)) {}
+  /**
+   * `startPush` is the push service's start-up, which the consent screen's agree action runs: start-up
+   * hands it in, as it comes with the services that follow the first frame.
+   */
+  constructor(
+    private readonly createStore: () => KeyValueStore = () => createKeyValueStore(SECURE_KEYS),
+    private readonly startPush?: () => Promise<void>,
+  ) {}
 
   static get to(): GlobalService {
     return container.find(GlobalService);
@@ -73,9 +79,7 @@ export class GlobalService {
     // privacy terms) come with the services that follow the first frame.
     onPrivacyAgreed = async () => {
       consoleLine(AGREED_LINE);
-      await servicesStarted();
-      const { startPush } = await import('@/start/late_services');
-      await startPush();
+      await this.startPush?.();
     };
     this.stopObserving = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
   }

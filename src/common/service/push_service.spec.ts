@@ -166,8 +166,10 @@ describe('start-up', () => {
       set: async (k: string, v: string) => void (values[k] = v),
       remove: async (k: string) => void delete values[k],
     };
+    const { startPushWhenStarted } = await import('@/start/ready');
     const global = new GlobalService(
       () => new KeyValueStore(plain, new MemorySecureStore(), new Set(SECURE_KEYS)),
+      startPushWhenStarted,
     );
     kit.container.put(global);
     await global.init();

@@ -1,10 +1,10 @@
 // The update check the home screen starts: asks for the newest version and, when it is offered to
 // this build, shows the update dialog.
 
+import { offersUpdate, type UpdateBean } from '@/common/entities/update_bean';
 import { UpdateApi } from '@/common/network/update_api';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import { installApp } from './install_app';
-import { offersUpdate, type UpdateBean } from './update_bean';
 import { UpdatePrompter } from './update_prompter';
 
 export class UpdateManager {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, nav } from '@/kit';
 import type { DownloadResult, ProgressCallback } from '@/common/network/http_request';
 import { Rsp } from '@/common/network/rsp';
-import { UpdateBean } from './update_bean';
+import { UpdateBean } from '@/common/entities/update_bean';
 import { lengthMatches, UpdatePrompter, type UpdatePorts } from './update_prompter';
 
 interface Transfer {

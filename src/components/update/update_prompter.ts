@@ -1,12 +1,12 @@
 // One update offer: fixes the package's target file, opens the dialog and runs its three actions
 // (download or native hand-off, cancel, install).
 import { activeNavigator } from '@/kit';
+import type { UpdateBean } from '@/common/entities/update_bean';
 import { HttpRequest, type DownloadResult, type ProgressCallback } from '@/common/network/http_request';
 import { NativeConfig } from '@/config/native_config';
 import { externalStorageDirectory } from '@/platform/app_files';
 import { log } from '@/platform/logger';
 import { installApp } from './install_app';
-import type { UpdateBean } from './update_bean';
 import { UpdateDialog } from './update_dialog';
 import { apkNameOf } from './update_widget_model';
 

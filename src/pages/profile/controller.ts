@@ -11,9 +11,7 @@ import { cameraImagePicker, imagePicker, type ImagePicker } from '@/platform/ima
 import { log } from '@/platform/logger';
 import { openPhoneScreen } from './phone_route';
 import { EDIT_SUCCESS, UPLOADING } from './profile_texts';
-
-/** What the avatar sheet gives. */
-export type AvatarSource = 'camera' | 'album';
+import type { AvatarSource } from './widgets/AvatarSelectionWidget.vue';
 
 export const AVATAR_BUCKET = 'plant-predata-prod';
 export const AVATAR_DIRECTORY = 'avatars';

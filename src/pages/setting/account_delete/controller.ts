@@ -7,6 +7,7 @@ import { UserApi } from '@/common/network/user_api';
 import { throttle } from '@/common/utils/function_util';
 import { AccountDeleteReason } from './account_delete_reason';
 import ApplySuccessWidget from './widgets/ApplySuccessWidget.vue';
+import type { AccountDeleteActions } from './widgets/dialog_actions';
 import PersuadeToStayWidget from './widgets/PersuadeToStayWidget.vue';
 
 export const READING_SECONDS = 60;
@@ -17,7 +18,7 @@ export const READING_SECONDS = 60;
  */
 export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.8)';
 
-export class AccountDeleteController extends Controller {
+export class AccountDeleteController extends Controller implements AccountDeleteActions {
   readonly countDown = ref(READING_SECONDS);
   /** Cancels the running countdown; none once it has ended. */
   timer: (() => void) | null = null;
