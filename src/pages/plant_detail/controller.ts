@@ -7,7 +7,8 @@ import { PlantApi } from '@/common/network/plant_api';
 import { ThirdService } from '@/common/service/third_service';
 import { easeInOut, type Easing } from '@/composables/usePageScroller';
 import { TabController } from './tab_controller';
-import * as rows from './info/detail_rows';
+import * as rows from '@/components/knowledge/knowledge';
+import { GrowingConditions } from '@/pages/diagnose_result/knowledge';
 
 export const TAB_COUNT = 3;
 /** The photo header's height; the sticky header pins once it has scrolled under the status bar. */
@@ -63,8 +64,8 @@ export class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>> {
     return rows.scientificClassification(this.loaded());
   }
 
-  get growingConditions(): ReturnType<typeof rows.growingConditions> {
-    return rows.growingConditions(this.loaded());
+  get growingConditions(): ReturnType<typeof GrowingConditions.of> {
+    return GrowingConditions.of(this.loaded());
   }
 
   private loaded(): PlantDetailData {
