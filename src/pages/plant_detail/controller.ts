@@ -6,7 +6,8 @@ import type { PlantDetailData } from '@/common/entities/plant_detail_data';
 import { PlantApi } from '@/common/network/plant_api';
 import { ThirdService } from '@/common/service/third_service';
 import { TabController } from './tab_controller';
-import * as rows from './info/detail_rows';
+import * as rows from '@/components/knowledge/knowledge';
+import { GrowingConditions } from '@/pages/diagnose_result/knowledge';
 
 export const TAB_COUNT = 3;
 /** The photo header's height; the sticky header pins once it has scrolled under the status bar. */
@@ -62,8 +63,8 @@ export class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>> {
     return rows.scientificClassification(this.loaded());
   }
 
-  get growingConditions(): ReturnType<typeof rows.growingConditions> {
-    return rows.growingConditions(this.loaded());
+  get growingConditions(): ReturnType<typeof GrowingConditions.of> {
+    return GrowingConditions.of(this.loaded());
   }
 
   private loaded(): PlantDetailData {
