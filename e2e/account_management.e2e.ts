@@ -49,7 +49,8 @@ test.describe('account management', () => {
     // The user was fetched again after the binding (the start's refresh, then this one).
     expect(await control.requestsTo(PATHS.info)).toHaveLength(2);
 
-    await page.waitForTimeout(2100);
+    // The first "绑定成功" goes first, so that the next one is the change's own.
+    await expect(toast(page)).toHaveCount(0);
     await row(page, '微信：').getByRole('button').tap();
     await expect(toast(page)).toHaveText('绑定成功');
     const [change] = await control.requestsTo(PATHS.changeBind);

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
+import { expectAnswered, watchReplies } from './replies';
 import { seedDevice, stackRoutes } from './session';
 import { drag, touchDown } from './touch';
 
@@ -195,9 +196,11 @@ test.describe('disease list', () => {
       await openList(page);
       await expect(rows(page)).toHaveCount(20);
       await control.inject({ path: LIST, ...injection });
+      const replies = watchReplies(page, LIST);
       await toEnd(page);
       await expect.poll(async () => (await asked(control)).length).toBeGreaterThanOrEqual(2);
-      // A second's wait: a looping list would have asked again and again.
+      // A second's wait from the failure on: a looping list would have asked again and again.
+      await expectAnswered(replies, LIST);
       await page.waitForTimeout(1000);
       const afterFailure = await asked(control);
       expect(new Set(afterFailure.slice(1).map(([, p]) => p))).toEqual(new Set([2]));
@@ -220,8 +223,10 @@ test.describe('disease list', () => {
     }) => {
       const cdp = await page.context().newCDPSession(page);
       await control.inject({ path: LIST, ...injection });
+      const replies = watchReplies(page, LIST);
       await openList(page);
-      await expect.poll(async () => (await asked(control)).length).toBeGreaterThanOrEqual(1);
+      // From the failure on, a second: a looping list would have asked again meanwhile.
+      await expectAnswered(replies, LIST);
       await page.waitForTimeout(1000);
       const afterFailure = await asked(control);
       expect(new Set(afterFailure.map(([, p]) => p))).toEqual(new Set([1]));

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
 import { dumpStorage, seedDevice, stackRoutes } from './session';
+import { expectAnswered, watchReplies } from './replies';
 import { swipe } from './touch';
 import { toast } from './widgets';
 
@@ -243,6 +244,7 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
   await row.open(ctx);
   await control.clearLog();
   await control.inject({ path: row.op, ...fault.injection });
+  const replies = watchReplies(page, row.op);
   await row.act(ctx);
   const seen = await reached(control, row.op);
 
@@ -253,9 +255,11 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
     await expect(spinners(page), 'the busy indicator ends with the time-out').toHaveCount(0, {
       timeout: BUSY_GRACE_MS + 1_000,
     });
-  } else {
-    await expect(spinners(page), 'the busy indicator ends').toHaveCount(0);
   }
+  // The failure state is judged, and the fault lifted, only once the fault reached the page: a
+  // screen that stays silent looks failed while its request is still out.
+  await expectAnswered(replies, row.op);
+  if (fault.name !== 'timeout') await expect(spinners(page), 'the busy indicator ends').toHaveCount(0);
 
   if (fault.name === 'http401' && !row.refusedBy401) {
     await expectSignedOut(ctx);

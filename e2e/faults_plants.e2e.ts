@@ -410,6 +410,8 @@ const encyclopaedia: FaultRow[] = [
     },
     act: ({ page }) => entranceCells(page).first().tap(),
     failed: async ({ page }) => {
+      // Slid in: the pull then lands on the list, not on the screen below it.
+      await settled(page, '/disease');
       await expect(diseaseRows(page)).toHaveCount(0);
     },
     retry: ({ page }) => pullDown(page),

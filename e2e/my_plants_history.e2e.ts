@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { expectAnswered, watchReplies } from './replies';
 import {
   FAILURES,
   Paths,
@@ -249,9 +250,11 @@ test.describe('folder screen', () => {
 
     test(`${failure} on the folder's page: an empty list, the bar still works`, async ({ page, control }) => {
       await control.inject({ path: P.collectList, ...injection, times: 'always' });
+      const replies = watchReplies(page, P.collectList);
       await push(page, '/catalog', { catalog: LIVING });
       await expect(route(page, '/catalog').locator('h1')).toHaveText('客厅');
-      await expect.poll(async () => (await control.requestsTo(P.collectList)).length).toBeGreaterThan(0);
+      // The list is judged empty once its page has failed, not while it is still asked for.
+      await expectAnswered(replies, P.collectList);
       await expect(rows(page)).toHaveCount(0);
       await expect(busy(page)).toHaveCount(0);
       await control.clearInjections();
@@ -351,7 +354,9 @@ test.describe('search within my plants', () => {
       await expect(busy(page)).toHaveCount(0);
       await expect(entry(page, '300010')).toBeVisible();
       await control.inject({ path: P.history, ...injection, times: 'always' });
+      const replies = watchReplies(page, P.history);
       await field(page).press('Enter');
+      await expectAnswered(replies, P.history);
       await expect(results(page)).toHaveCount(0);
       await expect(busy(page)).toHaveCount(0);
       await control.clearInjections();

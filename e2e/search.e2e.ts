@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
+import { settled } from './fault_table';
+import { expectAnswered, watchReplies } from './replies';
 import { screen, startApp } from './screens';
 import { drag } from './touch';
 
@@ -157,9 +159,11 @@ test.describe('plant search', () => {
       const cdp = await page.context().newCDPSession(page);
       await openSearch(page);
       await control.inject({ path: LIST, ...injection });
+      const replies = watchReplies(page, LIST);
       await screen(page, '/search').locator('.search__tile').first().tap();
-      await expect.poll(async () => (await bodies(control)).length).toBeGreaterThan(0);
-      await page.waitForTimeout(300);
+      // The first page has failed, and the list has slid in: the pull lands on it, after that load.
+      await expectAnswered(replies, LIST);
+      await settled(page, '/search_category_list');
       await expect(cards(page, '/search_category_list')).toHaveCount(0);
       await control.clearInjections();
       await drag(page, cdp, [195, 200], [195, 460], 14);
