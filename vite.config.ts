@@ -7,21 +7,16 @@ import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { cspPlugin, inlineIconFontOnly } from './scripts/csp';
 import { standardPropertiesKept } from './scripts/css_check';
 
-const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
-
-// The message table compiled into message functions at build time, and vue-i18n's runtime-only
-// build (composition API, no message compiler, no global components). Tests and the dev server
-// read the plain texts with the full build.
-function precompiledMessages(): PluginOption {
+// vue-i18n's runtime-only build (composition API, no message compiler, no global components): the
+// message lookup hands it a message function per key, so nothing is compiled, at build time or after.
+// Tests and the dev server use the full build.
+function i18nRuntimeOnly(): PluginOption {
   const plugins = [
     VueI18nPlugin({
-      include: [src('generated/intl/messages_zh.ts')],
       runtimeOnly: true,
       compositionOnly: true,
       fullInstall: false,
       dropMessageCompiler: true,
-      strictMessage: true,
-      escapeHtml: false,
     }),
   ].flat();
   return plugins.map((p) => ({ ...p, apply: 'build' as const }));
@@ -106,7 +101,7 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    precompiledMessages(),
+    i18nRuntimeOnly(),
     firstScreenPreload(),
     nativeBuildNeedsServerOrigin(),
     // After the first-screen lists are filled in: the policy allows index.html's inline script by its hash.

@@ -86,7 +86,7 @@ export const RoutePages = {
       route('/mine', () => import('@/pages/mine/MinePage.vue')),
       route(
         '/mine_plant_search',
-        () => import('@/pages/mine_plant_search/MinePlantSearchPage.vue'),
+        () => import('@/pages/mine_plant_search/MinePlantSearch.vue'),
         'fadeIn',
         () => import('@/pages/mine_plant_search/binding').then((m) => new m.MinePlantSearchBinding()),
       ),
