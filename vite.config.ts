@@ -23,6 +23,26 @@ function i18nRuntimeOnly(): PluginOption {
 }
 
 /**
+ * vue-i18n's message tables of errors and warnings (message-compiler's and core-base's) are read only
+ * by development builds; in ours the tables go, but their computed keys (`[CompileErrorCodes.X]:`)
+ * stay behind as bare property reads, since a read might run a getter, and keep the code objects in
+ * the entry. Each table becomes a pure call, dropped whole when nothing reads it.
+ */
+function unusedIntlTablesDropped(): Plugin {
+  const file = /[\\/]@intlify[\\/](message-compiler|core-base)[\\/]dist[\\/][^\\/]+\.mjs$/;
+  const table = /^const (errorMessages|warnMessages) = \{\n([\s\S]*?)\n\};$/gm;
+  return {
+    name: 'unused-intl-tables-dropped',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return;
+      const out = code.replace(table, 'const $1 = /* @__PURE__ */ (() => ({\n$2\n}))();');
+      return out === code ? undefined : { code: out, map: null };
+    },
+  };
+}
+
+/**
  * Fills the lists of the first screens' files in index.html's inline script: the chunk of each first
  * screen's page with the chunks and styles it imports (not those of the entry, already loading), so
  * the screen to show is fetched beside the entry instead of after it.
@@ -102,6 +122,7 @@ export default defineConfig(({ command }) => ({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     i18nRuntimeOnly(),
+    unusedIntlTablesDropped(),
     firstScreenPreload(),
     nativeBuildNeedsServerOrigin(),
     // After the first-screen lists are filled in: the policy allows index.html's inline script by its hash.

@@ -56,7 +56,8 @@
  *
  * Helpers the screens share (each resolves or works without Vant's own popups):
  *
- * - Choices in a bottom sheet, null when left by cancel, back or a tap outside:
+ * - Choices in a bottom sheet (from '@/kit/sheets', so Vant's wheels load with the first screen
+ *   that opens one), null when left by cancel, back or a tap outside:
  *   `chooseAction({ title?, actions: ['编辑', { text: '删除', destructive: true }] })` → index (or
  *   the action's `value`); `pickColumns({ columns: string[][], selected? })` → the row of each
  *   wheel; `pickDate({ value?, minDate?, maxDate? })` → that day at 00:00; `pickTime({ value?:
@@ -65,7 +66,8 @@
  *   (the faint band behind the selected row, one row high). A screen's own sheet can be a view
  *   over `PickColumnsSheet`, `PickDateSheet` or `PickTimeSheet` (the same props; `result` maps
  *   the rows of `PickColumnsSheet` to what "确定" gives), opened with `nav.showSheet`.
- * - Paged lists: `<PagedList :finished="noMore" :on-refresh="refresh" :on-load="loadMore">` with
+ * - Paged lists (from '@/kit/lists', so Vant's List and PullRefresh load with the first screen that
+ *   shows one): `<PagedList :finished="noMore" :on-refresh="refresh" :on-load="loadMore">` with
  *   the rows in the default slot and `#empty` shown once finished without rows. The page loads its
  *   first page itself; a page that fails (rejects or adds nothing) is not retried by itself, only
  *   on the user's next gesture or pull; nothing loads while the entry is covered. Its pull-down is
@@ -134,24 +136,6 @@ export {
   useRouteArgs,
 } from './page';
 export { SHEET_HANDLE } from './transitions';
-export {
-  chooseAction,
-  dateRowText,
-  pickColumns,
-  pickDate,
-  pickTime,
-  type ChooseActionOptions,
-  type PickColumnsOptions,
-  type PickDateOptions,
-  type PickTimeOptions,
-  type SheetAction,
-  type WheelLayout,
-} from './sheets';
-export { default as PickColumnsSheet } from './sheets/PickColumnsSheet.vue';
-export { default as PickDateSheet } from './sheets/PickDateSheet.vue';
-export { default as PickTimeSheet } from './sheets/PickTimeSheet.vue';
-export { default as PagedList } from './PagedList.vue';
-export { default as PullToRefresh } from './PullToRefresh.vue';
 export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
 export { followKeyboard, keyboardInset } from './keyboard';
 export {

@@ -1,5 +1,8 @@
 // Bottom sheets for the usual choices, each a kit sheet (so back and a tap outside close it) with
 // a Vant wheel inside. Each resolves with the choice, or null when the sheet was left without one.
+// Imported as '@/kit/sheets', not through the kit's index: Vant's Picker, DatePicker and TimePicker
+// (with the Tabs and Swipe the Picker brings) then load with the first screen that opens a sheet,
+// not at start-up.
 import type { Component } from 'vue';
 import type { PickerOption } from 'vant';
 import { nav, type SheetOptions } from './navigator';
@@ -12,6 +15,8 @@ import { dateRowText } from './sheets/wheel';
 
 export type { SheetAction, WheelLayout };
 export { dateRowText };
+// A screen's own sheet over one of these (opened with nav.showSheet).
+export { PickColumnsSheet, PickDateSheet, PickTimeSheet };
 
 const CANCEL = '取消';
 const CONFIRM = '确定';

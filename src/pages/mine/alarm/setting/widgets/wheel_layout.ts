@@ -1,6 +1,6 @@
 // The wheels of the alarm setting's sheets. Rows 34 high: in a wheel 150 high the band behind the
 // selected row then lies 58 below the wheel's top and is 34 high.
-import type { WheelLayout } from '@/kit';
+import type { WheelLayout } from '@/kit/sheets';
 
 const ROW = 34;
 
