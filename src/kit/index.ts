@@ -134,6 +134,7 @@ export {
   useRouteArgs,
 } from './page';
 export { SHEET_HANDLE } from './transitions';
+export { cubicBezier, easeInOut, type Easing } from './easing';
 export {
   chooseAction,
   dateRowText,
