@@ -33,6 +33,8 @@
  * Closing
  * - A page, dialog or sheet closes itself with `useEntry<R>().close(result)`, wherever it lies by
  *   then; `result` goes to whoever opened it. `nav.pop()` is only for the top entry's own buttons.
+ * - A screen that gives way to the next one puts it in its own place:
+ *   `nav.replaceEntry(entry, '/next', args)` (the entry and whatever lies above it go).
  * - Dialogs and sheets: `nav.showDialog(Body, props)`, `nav.showSheet(Body, props)`, their props
  *   checked against Body's (give both types for a typed result: `nav.showSheet<R, typeof Body>`).
  *   A sheet drags down only from an element marked `data-sheet-handle` (its handle or header).
@@ -74,6 +76,8 @@
  *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
  *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
+ * - `easeInOut`, the standard ease-in-out curve (and `cubicBezier` for others), for animations
+ *   run in script.
  * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300, ease?)` (`easeInOut`),
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
  *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
@@ -137,12 +141,11 @@ export {
 } from './page';
 export { SHEET_HANDLE } from './transitions';
 export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
+export { cubicBezier, easeInOut, type Easing } from './easing';
 export { followKeyboard, keyboardInset } from './keyboard';
 export {
   SCROLL_MS,
-  easeInOut,
   usePageScroller,
-  type Easing,
   type PageScroller,
   type SectionSpy,
   type SectionSpyOptions,

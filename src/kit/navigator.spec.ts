@@ -205,6 +205,16 @@ describe('stack operations', () => {
       op: (n: Navigator<LooseRoutes>) => n.pushAndRemoveUntil('/c', {}, (e) => e.name === '/a'),
       stack: ['/home', '/a', '/c'],
     },
+    {
+      op: (n: Navigator<LooseRoutes>) => n.replaceEntry(n.stack[1], '/c', {}),
+      stack: ['/home', '/c'],
+      bResult: undefined,
+    },
+    {
+      op: (n: Navigator<LooseRoutes>) => n.replaceEntry(null, '/c', {}),
+      stack: ['/home', '/a', '/c'],
+      bResult: undefined,
+    },
     { op: (n: Navigator<LooseRoutes>) => n.removeUntil('/home'), stack: ['/home'], bResult: undefined },
     { op: (n: Navigator<LooseRoutes>) => n.popUntil('/a'), stack: ['/home', '/a'], bResult: undefined },
     { op: (n: Navigator<LooseRoutes>) => n.pop(3), stack: ['/home', '/a'], bResult: 3 },

@@ -191,6 +191,18 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
   }
 
   /**
+   * Puts route `name` in the place of `entry`: `entry` and whatever lies above it go, the entries
+   * below stay. Without an entry, the top one is replaced.
+   */
+  replaceEntry<N extends string>(
+    entry: StackEntry | null,
+    name: N,
+    args: ArgsOf<N, M>,
+  ): Opened<ResultOf<N, RM>> {
+    return this.openRoute(name, args as RouteArgs, { remove: entry ? (o) => o.id < entry.id : 'top' });
+  }
+
+  /**
    * Removes every entry, dialogs and sheets included, and pushes. Vant's confirm dialog closes as
    * if cancelled and the busy indicator goes (its owner is gone); a toast stays for its time.
    */

@@ -64,7 +64,6 @@ export class DiagnoseResultController extends Controller<ArgsOf<'/diagnose_resul
     this.detail.value = detail;
     this.loading.value = false;
     this.titles.value = K.sectionTitles(detail);
-    this.update();
   }
 
   /** The scroll listener: opaque once the header has scrolled completely out of view. */

@@ -79,10 +79,7 @@ export class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>> {
     this.index = typeof args.index === 'number' ? args.index : 0;
     this.#tabController = new TabController(TAB_COUNT, initialTab(args.index));
     // Every tab switch brings the photo header back into view.
-    this.#tabController.addListener(() => {
-      void this.scrollController?.scrollTo(0, BACK_TO_TOP_MS, easeInOut);
-      this.update();
-    });
+    this.#tabController.addListener(() => void this.scrollController?.scrollTo(0, BACK_TO_TOP_MS, easeInOut));
     void this.fetchData();
   }
 
@@ -108,7 +105,6 @@ export class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>> {
     }
     if (this.isClosed || !detail) return;
     this.detail.value = detail;
-    this.update();
   }
 
   onShare(): void {

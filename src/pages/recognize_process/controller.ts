@@ -158,10 +158,8 @@ export class RecognizeProcessController extends Controller {
 
   private replace(screen: NextScreen): void {
     if (this.deps.replace) return this.deps.replace(screen);
-    const e = this.entry;
     // This screen and whatever lies above it go; the screen below stays.
-    if (e) nav.pushAndRemoveUntil<NextScreen['name']>(screen.name, screen.args, (o) => o.id < e.id);
-    else nav.replace<NextScreen['name']>(screen.name, screen.args);
+    nav.replaceEntry<NextScreen['name']>(this.entry, screen.name, screen.args);
   }
 
   // ---- progress ----

@@ -81,9 +81,7 @@ function entryNavigation(entry: () => StackEntry | null): CameraNavigation {
       else nav.pop();
     },
     replace(name, args) {
-      const e = entry();
-      if (e) nav.pushAndRemoveUntil(name, args, (o) => o.id < e.id);
-      else nav.replace(name, args);
+      nav.replaceEntry(entry(), name, args);
     },
     push(name, args) {
       void nav.push(name, args);
