@@ -75,6 +75,9 @@
  *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
  *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
+ * - Code fetched for a tap (a sheet's, a dialog's): `await loadOrReport('头像修改', () =>
+ *   import('./X.vue'))`, undefined when it could not be fetched (the user is told as for a screen);
+ *   the next tap fetches it again. Code fetched unasked catches its failure quietly.
  * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300)`,
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
  *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
@@ -95,6 +98,7 @@ export {
 export {
   Navigator,
   createNavigator,
+  loadOrReport,
   nav,
   reportOpenFailed,
   type BackGuard,

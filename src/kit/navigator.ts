@@ -35,6 +35,20 @@ export function reportOpenFailed(what: string, error: unknown): void {
   void overlay.showError(OPEN_FAILED);
 }
 
+/**
+ * The module `load` fetches for what the user asked for (a sheet, a dialog, a help page), or
+ * undefined when its code could not be fetched: then said as `reportOpenFailed` does. Nothing is
+ * kept of a failure, so the next call fetches it again.
+ */
+export async function loadOrReport<M>(what: string, load: () => Promise<M>): Promise<M | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    reportOpenFailed(what, error);
+    return undefined;
+  }
+}
+
 export type { RouteArgs, TransitionName };
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type PageSource = Component | (() => Promise<Component | { default: Component }>);
@@ -290,7 +304,7 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
   private readonly history: HistorySync | null;
   private readonly nativeBack: boolean;
   private readonly scale: number;
-  private backHandle: Promise<PluginListenerHandle> | null = null;
+  private backHandle: Promise<PluginListenerHandle | null> | null = null;
   private started = false;
   /** The entry whose back guards are being asked, while they are. */
   private asking: Entry | null = null;
@@ -505,13 +519,16 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     this.history?.start();
     if (this.nativeBack) {
       // Loaded here, not at start: the web has no back button to listen to.
-      this.backHandle = import('@capacitor/app').then(({ App }) =>
-        App.addListener('backButton', () => {
-          // At the root the app closes (a web page cannot: the plugin refuses there).
-          void this.back()
-            .then((r) => (r === 'root' ? App.exitApp() : undefined))
-            .catch(() => undefined);
-        }),
+      this.backHandle = import('@capacitor/app').then(
+        ({ App }) =>
+          App.addListener('backButton', () => {
+            // At the root the app closes (a web page cannot: the plugin refuses there).
+            void this.back()
+              .then((r) => (r === 'root' ? App.exitApp() : undefined))
+              .catch(() => undefined);
+          }),
+        // Only the web can fail to fetch it, and the web has no back button: nothing to listen to.
+        () => null,
       );
     }
   }
@@ -520,7 +537,7 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     this.started = false;
     markStartedUp(false);
     this.history?.stop();
-    void this.backHandle?.then((h) => h.remove());
+    void this.backHandle?.then((h) => h?.remove());
     this.backHandle = null;
     for (const e of this.layers.splice(0).reverse()) {
       e.finish(undefined);
