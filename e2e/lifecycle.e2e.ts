@@ -12,7 +12,7 @@ import {
 } from './camera_helpers';
 import { RECOGNIZE } from './recognize_helpers';
 import { Offline } from './offline';
-import { screen, startApp, toast } from './screens';
+import { prepareApp, screen, startApp, toast } from './screens';
 import { stackRoutes } from './session';
 import { drag } from './touch';
 
@@ -92,10 +92,12 @@ test.describe('no network', () => {
   }) => {
     const errors = failOnPageError(page);
     const offline = new Offline(page, context);
-    await startApp(page, control, { userId: '10001' });
+    // Signed in, and without network from the first load on: no earlier load of the app is left to
+    // reach the server after the log is cleared.
+    await prepareApp(page, control, { userId: '10001' });
     await offline.goOffline();
     await control.clearLog();
-    await page.reload();
+    await page.goto('/');
 
     const home = screen(page, '/home');
     await expect(home).toBeVisible();

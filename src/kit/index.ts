@@ -78,6 +78,9 @@
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
  * - `easeInOut`, the standard ease-in-out curve (and `cubicBezier` for others), for animations
  *   run in script.
+ * - Code fetched for a tap (a sheet's, a dialog's): `await loadOrReport('头像修改', () =>
+ *   import('./X.vue'))`, undefined when it could not be fetched (the user is told as for a screen);
+ *   the next tap fetches it again. Code fetched unasked catches its failure quietly.
  * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300, ease?)` (`easeInOut`),
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
  *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
@@ -98,6 +101,7 @@ export {
 export {
   Navigator,
   createNavigator,
+  loadOrReport,
   nav,
   reportOpenFailed,
   type BackGuard,

@@ -20,7 +20,7 @@ import { closeVantDialogs, overlay } from './overlay';
 import { RouteTable, type RouteDef } from './route_table';
 import type { ArgsOf, ArgsParam, ResultOf, RouteArgsMap, RouteResultMap } from './routes';
 import { EntryStack } from './stack';
-export { reportOpenFailed } from './stack';
+export { loadOrReport, reportOpenFailed } from './stack';
 import type { TransitionName } from './transitions';
 
 export type { RouteArgs, TransitionName };

@@ -1,6 +1,6 @@
 // The camera screen: the live camera, pinch zoom, flash, the scan line, the shutter and the gallery.
 import type { Ref } from 'vue';
-import { Controller, container, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
+import { Controller, container, loadOrReport, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
 import { GlobalService } from '@/common/service/global_service';
 import type { ScanAnimation } from '@/components/scan/scan_motion';
 import {
@@ -66,7 +66,8 @@ function defaultDeps(): TakeCameraDeps {
     askPermission: (p, force) => PermissionUtil.ask(p, force),
     isGranted: PermissionUtil.isGranted,
     showError: (text) => void overlay.showError(text),
-    showHelp: () => void import('./widgets/help_widget').then((m) => m.showHelpWidget()),
+    showHelp: () =>
+      void loadOrReport('help', () => import('./widgets/help_widget')).then((m) => m?.showHelpWidget()),
     nextFrame: (cb) => void requestAnimationFrame(() => cb()),
     lifecycle: container.tryFind(GlobalService)?.lifecycle ?? null,
   };

@@ -1,6 +1,6 @@
 // The square crop screen: the picked photo is moved and zoomed under a fixed square window; the
 // confirm cuts the square out, keeps it as a PNG temporary file and opens the identification.
-import { Controller, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
+import { Controller, loadOrReport, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
 import { imagePicker, type ImagePicker } from '@/platform/image_picker';
 import { log } from '@/platform/logger';
 import { tempFiles } from '@/platform/temp_files';
@@ -51,7 +51,10 @@ function defaultDeps(): TakePhotoDeps {
     crop: renderCrop,
     save: (png) => tempFiles().write('crop', png),
     showInfo: (text) => void overlay.showInfo(text),
-    showHelp: () => void import('@/pages/take_camera/widgets/help_widget').then((m) => m.showHelpWidget()),
+    showHelp: () =>
+      void loadOrReport('help', () => import('@/pages/take_camera/widgets/help_widget')).then((m) =>
+        m?.showHelpWidget(),
+      ),
   };
 }
 
