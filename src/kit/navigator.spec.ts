@@ -913,6 +913,29 @@ describe('entries close themselves', () => {
     expect(names()).toEqual(['/home', '/a']);
   });
 
+  it('closeIfTop closes only the top entry, once, and the last one only when asked', async () => {
+    await start();
+    const home = nav.current!;
+    expect(home.closeIfTop()).toBe(false);
+    const a = nav.push('/a');
+    await settle();
+    const sheet = nav.showSheet(Sheet);
+    await settle();
+    // Under a sheet it is not the top entry.
+    expect(a.entry!.closeIfTop()).toBe(false);
+    sheet.close();
+    await settle();
+    expect(a.entry!.closeIfTop('done')).toBe(true);
+    expect(home.closeIfTop()).toBe(false);
+    expect(await a).toBe('done');
+    // A second tap during the exit must not close the page below.
+    expect(a.entry!.closeIfTop()).toBe(false);
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(home.closeIfTop()).toBe(false);
+    expect(home.closeIfTop(undefined, { evenIfLast: true })).toBe(true);
+  });
+
   it.each([
     { route: '/web_view', reads: '/web_view', ok: true },
     { route: '/a', reads: '/web_view', ok: false },
