@@ -333,6 +333,28 @@ describe('bindings and controllers', () => {
     expect(lower.isClosed).toBe(false);
   });
 
+  it.each(['/bound', '/own'])(
+    'a controller of %s closes its own entry with a result, even from below; a service closes nothing',
+    async (name) => {
+      await start();
+      const pushed = nav.push(name, { n: 1 });
+      await settle();
+      const c = PageController.made.at(-1)!;
+      expect(c.entryId).toBe(pushed.entry!.id);
+      nav.push('/a');
+      await settle();
+      c.close('saved');
+      expect(await pushed).toBe('saved');
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+      const service = new Controller();
+      expect(service.entryId).toBeUndefined();
+      service.close();
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+    },
+  );
+
   it('finds a controller of a route below from anywhere (top-down), not a released one', async () => {
     await start();
     const home = container.find(PageController);
