@@ -149,7 +149,8 @@ export class RecognizeProcessController extends Controller<ArgsOf<'/recognizePro
     if (this.deps.replace) return this.deps.replace(screen);
     const id = this.entryId;
     // This screen and whatever lies above it go; the screen below stays.
-    if (id !== undefined) nav.pushAndRemoveUntil<NextScreen['name']>(screen.name, screen.args, (o) => o.id < id);
+    if (id !== undefined)
+      nav.pushAndRemoveUntil<NextScreen['name']>(screen.name, screen.args, (o) => o.id < id);
     else nav.replace<NextScreen['name']>(screen.name, screen.args);
   }
 
