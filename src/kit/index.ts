@@ -11,7 +11,9 @@
  *   A page's result type goes in `RouteResultMap`, so `await nav.push('/x')` is typed too.
  * - A page reads its arguments with `useRouteArgs('/plant_detail')` in setup (only its own route's:
  *   another route's name is an error); a controller reads `this.args` (typed with
- *   `extends Controller<ArgsOf<'/plant_detail'>>`). Arguments stay in memory, never in the URL.
+ *   `extends Controller<ArgsOf<'/plant_detail'>>`), as they are: no casts, no re-checks of their
+ *   types. `this.entryId` is its entry's id, for navigation relative to that entry. Arguments stay
+ *   in memory, never in the URL.
  *
  * Controllers
  * - Each push gives the route a stack entry of its own. Its binding runs then, inside that
@@ -32,7 +34,11 @@
  *
  * Closing
  * - A page, dialog or sheet closes itself with `useEntry<R>().close(result)`, wherever it lies by
- *   then; `result` goes to whoever opened it. `nav.pop()` is only for the top entry's own buttons.
+ *   then; `result` goes to whoever opened it. Its controller closes the same entry with
+ *   `this.close(result)` (typed with `extends Controller<ArgsOf<'/x'>, ResultOf<'/x'>>`); the page
+ *   hands it nothing. A back arrow or title bar button uses `useEntry().closeIfTop()`: only while
+ *   its entry is on top, never the last one (`{ evenIfLast: true }` where the screen closes even
+ *   then). `nav.pop()` is only for the top entry's own buttons.
  * - A screen that gives way to the next one puts it in its own place:
  *   `nav.replaceEntry(entry, '/next', args)` (the entry and whatever lies above it go).
  * - Dialogs and sheets: `nav.showDialog(Body, props)`, `nav.showSheet(Body, props)`, their props

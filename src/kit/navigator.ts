@@ -191,15 +191,17 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
   }
 
   /**
-   * Puts route `name` in the place of `entry`: `entry` and whatever lies above it go, the entries
-   * below stay. Without an entry, the top one is replaced.
+   * Puts route `name` in the place of `entry` (or the entry of that id, as a controller's `entryId`
+   * gives it): it and whatever lies above it go, the entries below stay. Without one, the top one
+   * is replaced.
    */
   replaceEntry<N extends string>(
-    entry: StackEntry | null,
+    entry: StackEntry | number | null | undefined,
     name: N,
     args: ArgsOf<N, M>,
   ): Opened<ResultOf<N, RM>> {
-    return this.openRoute(name, args as RouteArgs, { remove: entry ? (o) => o.id < entry.id : 'top' });
+    const id = typeof entry === 'number' ? entry : entry?.id;
+    return this.openRoute(name, args as RouteArgs, { remove: id !== undefined ? (o) => o.id < id : 'top' });
   }
 
   /**
