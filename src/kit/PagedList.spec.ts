@@ -28,16 +28,17 @@ function source(total = 7) {
 let w: VueWrapper;
 afterEach(() => w?.unmount());
 
-function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh) {
+function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh, extra = ref({})) {
   w = mount(
     defineComponent({
       setup: () => () =>
         h(
           PagedList,
-          { finished: s.finished.value, onRefresh, onLoad: s.page },
+          { finished: s.finished.value, onRefresh, onLoad: s.page, ...extra.value },
           {
             default: () => s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r))),
             empty: () => h('p', { class: 'none' }, '暂无数据'),
+            blank: () => h('p', { class: 'blank' }, '还没有'),
           },
         ),
     }),
@@ -188,34 +189,16 @@ describe('PagedList', () => {
 
 describe('PagedList and the screen’s own fetches', () => {
   /** A list whose props the test sets; `busy` stands for a fetch the screen started itself. */
+  /** A list whose props the test sets; `busy` stands for a fetch the screen started itself. */
   function mountWith(s: ReturnType<typeof source>, extra: Record<string, unknown>) {
     const props = ref<Record<string, unknown>>({ busy: false, ...extra });
     const onRefresh = vi.fn(s.refresh);
-    w = mount(
-      defineComponent({
-        setup: () => () =>
-          h(
-            PagedList,
-            { finished: s.finished.value, onRefresh, onLoad: s.page, ...props.value },
-            {
-              default: () => s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r))),
-              blank: () => h('p', { class: 'blank' }, '还没有'),
-            },
-          ),
-      }),
-      { attachTo: document.body },
-    );
-    const list = () => w.findComponent(List);
+    const { list, reachEnd } = mountList(s, onRefresh, props);
     const pull = async () => {
       const p = w.findComponent(PullRefresh);
       p.vm.$emit('update:modelValue', true);
       p.vm.$emit('refresh');
       await settle();
-    };
-    const reachEnd = async () => {
-      list().vm.$emit('update:loading', true);
-      list().vm.$emit('load');
-      await flushPromises();
     };
     return { props, list, pull, reachEnd, onRefresh };
   }
