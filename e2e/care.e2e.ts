@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
+import { settled } from './fault_table';
 import { stackRoutes } from './session';
 import { pushRoute, screen, startApp, toast } from './screens';
 import { FAILURES } from './widgets';
@@ -276,7 +277,8 @@ test.describe('alarm setting', () => {
   }) => {
     await start(page, control);
     await pushWith(page, '/alarm_setting', { subject: { id: '300004' } });
-    // Read together, so the page's slide-in moves both alike: the wheel's height, the band's top and height.
+    // Measured once the page has slid in: mid-motion its boxes are off by fractions of a pixel.
+    await settled(page, '/alarm_setting');
     const repeat = await setting(page)
       .locator('.van-picker')
       .evaluate((picker) => {

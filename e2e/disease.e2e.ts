@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
 import { expectAnswered, watchReplies } from './replies';
+import { settled } from './fault_table';
 import { seedDevice, stackRoutes } from './session';
 import { drag, touchDown } from './touch';
 
@@ -61,6 +62,8 @@ async function openList(page: Page, cell: number | 'more' = 0): Promise<void> {
     await home.locator('.entrance__cell').nth(cell).tap();
   }
   await expect(list(page)).toBeVisible();
+  // Until the list has slid in, a pull from the left half lands on home below it.
+  await settled(page, '/disease');
 }
 
 /** [category id, page] of every list request, in order. */
