@@ -130,6 +130,7 @@ export {
   useRouteArgs,
 } from './page';
 export { SHEET_HANDLE } from './transitions';
+export { vWheelRoles } from './wheel_roles';
 export {
   chooseAction,
   dateRowText,

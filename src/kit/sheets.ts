@@ -16,6 +16,8 @@ const CONFIRM = '确定';
 
 interface Common {
   title?: string;
+  /** The sheet's name for a screen reader where it shows no title: what the choice is about. */
+  label?: string;
   /** Default "取消". */
   cancelText?: string;
   /** How the sheet itself behaves (a tap outside, back, dragging). */
@@ -101,7 +103,13 @@ export async function chooseAction<V>(options: ChooseActionOptions<V>): Promise<
   const actions = options.actions.map((a) => (typeof a === 'string' ? { text: a } : a));
   const index = await sheet<number>(
     ChooseActionSheet,
-    { title: options.title, message: options.message, actions, cancelText: options.cancelText ?? CANCEL },
+    {
+      title: options.title,
+      label: options.label,
+      message: options.message,
+      actions,
+      cancelText: options.cancelText ?? CANCEL,
+    },
     options.sheet,
   );
   if (index === null) return null;
@@ -115,6 +123,7 @@ export function pickColumns(options: PickColumnsOptions): Promise<number[] | nul
     PickColumnsSheet,
     {
       title: options.title,
+      label: options.label,
       cancelText: options.cancelText ?? CANCEL,
       confirmText: options.confirmText ?? CONFIRM,
       columns: options.columns,
@@ -137,6 +146,7 @@ export function pickDate(options: PickDateOptions = {}): Promise<Date | null> {
     PickDateSheet,
     {
       title: options.title,
+      label: options.label,
       cancelText: options.cancelText ?? CANCEL,
       confirmText: options.confirmText ?? CONFIRM,
       value,
@@ -163,6 +173,7 @@ export function pickTime(options: PickTimeOptions = {}): Promise<[number, number
     PickTimeSheet,
     {
       title: options.title,
+      label: options.label,
       cancelText: options.cancelText ?? CANCEL,
       confirmText: options.confirmText ?? CONFIRM,
       value: [clamp(h, minHour, maxHour), clamp(m, minMinute, maxMinute)],

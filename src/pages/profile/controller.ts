@@ -26,7 +26,7 @@ export function avatarUpload(picked: Blob, reencode: (b: Blob) => Promise<Blob> 
 export class ProfileController extends ThirdBindMixin(Controller) {
   /** Opens the avatar sheet ("拍照", "相册", "取消"); the sheet closes before either acts. */
   async onAvatar(): Promise<void> {
-    const choice = await chooseAction({ actions: ['拍照', '相册'] });
+    const choice = await chooseAction({ label: '头像修改', actions: ['拍照', '相册'] });
     if (choice === 0) await this.onCamera();
     else if (choice === 1) await this.onAlbum();
   }

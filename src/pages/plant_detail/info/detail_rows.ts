@@ -3,6 +3,7 @@
 // (which cards show, the picture strip) are here. Pure functions, computed afresh on each call.
 import type { PlantDetailData } from '@/common/entities/plant_detail_data';
 import {
+  difficultyLabel,
   difficultyPicture,
   distributionLegend,
   featureData as resultFeatureData,
@@ -20,7 +21,7 @@ import {
   type TableRow,
 } from '@/pages/diagnose_result/knowledge';
 
-export { difficultyPicture, distributionLegend, filled, noteIcon };
+export { difficultyLabel, difficultyPicture, distributionLegend, filled, noteIcon };
 export type { ClassificationRecord, FeatureChip, GrowthCondition, LegendEntry, TableRow };
 
 /** "是否为杂草" always, then the filled key facts in their fixed order. */

@@ -72,6 +72,7 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>>
 
   async onReminderMe(): Promise<void> {
     const rows = await pickColumns({
+      label: '提醒我',
       columns: [MaintenanceAction.values.map((a) => a.desc)],
       selected: [0],
       band: false,
@@ -82,6 +83,7 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>>
   async onLastWater(): Promise<void> {
     const now = new Date();
     const day = await pickDate({
+      label: '上一次浇水',
       value: now,
       minDate: FIRST_DAY,
       maxDate: now < FIRST_DAY ? FIRST_DAY : now,
@@ -91,6 +93,7 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>>
 
   async onNotifyTime(): Promise<void> {
     const time = await pickTime({
+      label: '通知时间',
       value: [12, 12],
       formatter: (type, option) => ({
         ...option,
