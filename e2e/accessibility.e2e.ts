@@ -764,3 +764,102 @@ test('screen reader: the update download under way', async ({ page, control }) =
   await expect(page.locator('.update-widget').getByRole('progressbar')).toBeVisible();
   await check(page, 'the update download');
 });
+
+test.describe('screen reader: behaviour', () => {
+  test("Vant's confirm dialog: the page under it is out of reach until it closes", async ({
+    page,
+    control,
+  }) => {
+    await startApp(page, control, { userId: '10001' });
+    await pushRoute(page, '/account_management');
+    await tapIn(screen(page, '/account_management'), '切换账号');
+    await expect(confirm(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+    // Tab goes round the dialog's buttons (and out of the page), never into the screen behind it.
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      const where = await page.evaluate(() =>
+        document.activeElement?.closest('.van-dialog') ? 'dialog' : document.activeElement?.tagName,
+      );
+      expect(['dialog', 'BODY']).toContain(where);
+    }
+    await confirm(page).getByRole('button', { name: '取消' }).tap();
+    await expect(confirm(page)).toBeHidden();
+    await expect(page.locator('.kit-nav[inert]')).toHaveCount(0);
+    await expect(screen(page, '/account_management').getByRole('button', { name: '切换账号' })).toBeVisible();
+  });
+
+  test('a toast is read from a live region that was there before it', async ({ page, control }) => {
+    await startApp(page, control);
+    const live = page.getByRole('status');
+    await expect(live).toHaveCount(1);
+    await expect(live).toHaveText('');
+    await pushRoute(page, '/feedback');
+    await tapIn(screen(page, '/feedback'), '提交');
+    await expect(toast(page)).toBeVisible();
+    await expect(live).toHaveText((await toast(page).textContent()) ?? '');
+    await expect(toast(page)).toHaveAttribute('aria-hidden', 'true');
+  });
+
+  test('a wheel is a named list box: the selected row is aria-selected, the arrows turn it', async ({
+    page,
+    control,
+  }) => {
+    await startApp(page, control, { userId: '10001' });
+    await pushWith(page, '/alarm_setting', { subject: { id: '300004' } });
+    await screen(page, '/alarm_setting')
+      .getByRole('button', { name: /^通知时间/ })
+      .tap();
+    const hours = picker(page).getByRole('listbox', { name: '时' });
+    await expect(page.getByRole('dialog', { name: '通知时间' })).toBeVisible();
+    await expect(hours.getByRole('option', { selected: true })).toHaveText('12');
+    await hours.getByRole('option', { selected: true }).focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(hours.getByRole('option', { selected: true })).toHaveText('13');
+    await expect(hours.getByRole('option', { name: '13' })).toBeFocused();
+    await picker(page).getByRole('button', { name: '确定' }).tap();
+    await expect(screen(page, '/alarm_setting').getByRole('button', { name: /^通知时间/ })).toContainText(
+      '13:12',
+    );
+  });
+
+  test('cards and the camera button open from the keyboard', async ({ page, control }) => {
+    await startApp(page, control, { userId: '10001' });
+    const camera = screen(page, '/home').getByRole('button', { name: '拍照识别' });
+    await expect(camera).toHaveAttribute('tabindex', '0');
+    await showMine(page);
+    const card = mine(page).getByTestId('plant-item').first();
+    const name = (await card.locator('.plant-item__name').textContent()) ?? '';
+    await card.getByRole('button', { name }).focus();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, '/plant_detail')).toBeVisible();
+    await page.goBack();
+    await expect(screen(page, '/plant_detail')).toHaveCount(0);
+    await mine(page).getByTestId('catalog-item').first().getByRole('button').first().focus();
+    await page.keyboard.press('Enter');
+    await expect(screen(page, '/catalog')).toBeVisible();
+  });
+
+  test('plant cards off the screen stay in the accessibility tree, by name', async ({ page, control }) => {
+    // 48 plants: most cards lie far below the screen, where content-visibility skips their content.
+    await startApp(page, control, { userId: '10003' });
+    await showMine(page);
+    const cards = mine(page).getByTestId('plant-item');
+    await expect(cards.nth(19)).toBeAttached();
+    const names = await cards.locator('.plant-item__name').allTextContents();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Accessibility.enable');
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+    };
+    const articles = nodes
+      .filter((n) => !n.ignored && n.role?.value === 'article')
+      .map((n) => n.name?.value ?? '');
+    expect(names.length).toBeGreaterThanOrEqual(20);
+    for (const name of names)
+      expect(
+        articles.some((a) => a.startsWith(name)),
+        name,
+      ).toBe(true);
+  });
+});
