@@ -5,25 +5,41 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import VueI18nPlugin from '@intlify/unplugin-vue-i18n/vite';
 import { cspPlugin, inlineIconFontOnly } from './scripts/csp';
+import { standardPropertiesKept } from './scripts/css_check';
 
-const src = (path: string) => fileURLToPath(new URL(`./src/${path}`, import.meta.url));
-
-// The message table compiled into message functions at build time, and vue-i18n's runtime-only
-// build (composition API, no message compiler, no global components). Tests and the dev server
-// read the plain texts with the full build.
-function precompiledMessages(): PluginOption {
+// vue-i18n's runtime-only build (composition API, no message compiler, no global components): the
+// message lookup hands it a message function per key, so nothing is compiled, at build time or after.
+// Tests and the dev server use the full build.
+function i18nRuntimeOnly(): PluginOption {
   const plugins = [
     VueI18nPlugin({
-      include: [src('generated/intl/messages_zh.ts')],
       runtimeOnly: true,
       compositionOnly: true,
       fullInstall: false,
       dropMessageCompiler: true,
-      strictMessage: true,
-      escapeHtml: false,
     }),
   ].flat();
   return plugins.map((p) => ({ ...p, apply: 'build' as const }));
+}
+
+/**
+ * vue-i18n's message tables of errors and warnings (message-compiler's and core-base's) are read only
+ * by development builds; in ours the tables go, but their computed keys (`[CompileErrorCodes.X]:`)
+ * stay behind as bare property reads, since a read might run a getter, and keep the code objects in
+ * the entry. Each table becomes a pure call, dropped whole when nothing reads it.
+ */
+function unusedIntlTablesDropped(): Plugin {
+  const file = /[\\/]@intlify[\\/](message-compiler|core-base)[\\/]dist[\\/][^\\/]+\.mjs$/;
+  const table = /^const (errorMessages|warnMessages) = \{\n([\s\S]*?)\n\};$/gm;
+  return {
+    name: 'unused-intl-tables-dropped',
+    apply: 'build',
+    transform(code, id) {
+      if (!file.test(id)) return;
+      const out = code.replace(table, 'const $1 = /* @__PURE__ */ (() => ({\n$2\n}))();');
+      return out === code ? undefined : { code: out, map: null };
+    },
+  };
 }
 
 /**
@@ -105,12 +121,14 @@ export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    precompiledMessages(),
+    i18nRuntimeOnly(),
+    unusedIntlTablesDropped(),
     firstScreenPreload(),
     nativeBuildNeedsServerOrigin(),
     // After the first-screen lists are filled in: the policy allows index.html's inline script by its hash.
     cspPlugin(),
     inlineIconFontOnly(),
+    standardPropertiesKept(),
   ],
   build: {
     target: 'es2022',

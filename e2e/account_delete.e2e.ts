@@ -110,6 +110,38 @@ test.describe('account deletion', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 
+  test('behind both dialogs the screen is dimmed so far that its text does not read through the outlined button', async ({
+    page,
+    control,
+  }) => {
+    // Contrast ratios (WCAG) over the barrier: of the screen's black-on-white text, and of the
+    // outlined button's white label on the screen's white.
+    const contrasts = () =>
+      page
+        .locator('.kit-barrier')
+        .last()
+        .evaluate((el) => {
+          const alpha = Number(
+            /rgba?\(0, 0, 0(?:, ([\d.]+))?\)/.exec(getComputedStyle(el).backgroundColor)?.[1] ?? 1,
+          );
+          // The screen's white under the barrier, as relative luminance.
+          const c = 1 - alpha;
+          const white = c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+          return { text: (white + 0.05) / 0.05, label: 1.05 / (white + 0.05) };
+        });
+    await openDeletion(page, control);
+    await toRetention(page);
+    let { text, label } = await contrasts();
+    expect(text).toBeLessThan(2);
+    expect(label).toBeGreaterThan(7);
+    await stay(page).getByRole('button', { name: '继续进入注销流程' }).tap();
+    await expect(applied(page)).toBeVisible();
+    await expect(stay(page)).toHaveCount(0);
+    ({ text, label } = await contrasts());
+    expect(text).toBeLessThan(2);
+    expect(label).toBeGreaterThan(7);
+  });
+
   test('"建议和反馈" opens the feedback above the retention dialog, which is still there after', async ({
     page,
     control,

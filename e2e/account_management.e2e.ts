@@ -49,7 +49,8 @@ test.describe('account management', () => {
     // The user was fetched again after the binding (the start's refresh, then this one).
     expect(await control.requestsTo(PATHS.info)).toHaveLength(2);
 
-    await page.waitForTimeout(2100);
+    // The first "绑定成功" goes first, so that the next one is the change's own.
+    await expect(toast(page)).toHaveCount(0);
     await row(page, '微信：').getByRole('button').tap();
     await expect(toast(page)).toHaveText('绑定成功');
     const [change] = await control.requestsTo(PATHS.changeBind);
@@ -133,6 +134,50 @@ test.describe('account management', () => {
     const [logout] = await control.requestsTo(PATHS.logout);
     expect(logout.headers.token).toBe(`Bearer ${token}`);
     expect(await dumpStorage(page)).not.toContain(token);
+  });
+
+  test('two windows: one switches account and signs in again; the other, on the old token, is signed out by its 401 and leaves the new session stored', async ({
+    page,
+    control,
+  }) => {
+    const { token: old } = await openSignedIn(page, control, '10001', '/account_management');
+    const other = await page.context().newPage();
+    await other.goto('/');
+    await expect(route(other, '/home')).toBeVisible();
+    await expect.poll(async () => (await control.requestsTo(PATHS.info)).length).toBe(2);
+
+    // This window switches account and comes back as a guest (the window in front gets its frames).
+    await page.bringToFront();
+    await screen(page).getByRole('button', { name: '切换账号' }).tap();
+    await page.locator('.van-dialog').getByRole('button', { name: '确认切换' }).tap();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/login']);
+    await route(page, '/login').getByRole('checkbox').tap();
+    await route(page, '/login').locator('.login-page__way', { hasText: '游客登录' }).tap();
+    await expect(toast(page)).toHaveText('登录成功');
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
+
+    // The other window still holds the old token; the server refuses it.
+    await control.clearLog();
+    await other.bringToFront();
+    await other.getByRole('tab', { name: '我的', exact: true }).tap();
+    await expect(route(other, '/login')).toBeVisible();
+    await expect.poll(() => stackRoutes(other)).toEqual(['/login']);
+    const refused = await control.requestsTo(PATHS.info);
+    expect(refused.map((r) => r.headers.token)).toContain(`Bearer ${old}`);
+
+    // The new session is still the stored one, for both windows' next start.
+    for (const p of [page, other]) {
+      await control.clearLog();
+      await p.bringToFront();
+      await p.reload();
+      await expect(route(p, '/home')).toBeVisible();
+      await expect.poll(async () => (await control.requestsTo(PATHS.info)).length).toBe(1);
+      const [info] = await control.requestsTo(PATHS.info);
+      expect(info.headers.token).toMatch(/^Bearer ./);
+      expect(info.headers.token).not.toBe(`Bearer ${old}`);
+      await p.waitForTimeout(300);
+      expect(await stackRoutes(p)).toEqual(['/home']);
+    }
   });
 
   test('"注销账号" goes by the account state', async ({ page, control }) => {

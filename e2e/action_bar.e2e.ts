@@ -258,6 +258,9 @@ test.describe('like and correct from the result', () => {
       await strip(page).getByRole('button', { name: '是' }).tap();
       await expect(toast(page)).toHaveText(message);
       await expect(strip(page)).toBeVisible();
+      // The like's message goes first: the same text after "提交" is then the correction's own
+      // refusal, and the fault is lifted only once that send has been refused.
+      await expect(toast(page)).toHaveCount(0);
 
       await strip(page).getByRole('button', { name: '否' }).tap();
       await choice(page).getByRole('button', { name: '更多建议' }).tap();
@@ -265,9 +268,10 @@ test.describe('like and correct from the result', () => {
       await input(page).getByRole('button', { name: '提交' }).tap();
       await expect(toast(page)).toHaveText(message);
       await expect(busy(page)).toHaveCount(0);
+      await expect(input(page)).toBeVisible();
+      await expect(choice(page)).toBeAttached();
       await expect(box(page)).toHaveValue('多写些浇水的事');
       await control.clearInjections();
-      await page.waitForTimeout(1100);
       await input(page).getByRole('button', { name: '提交' }).tap();
       await expect(toast(page)).toHaveText('提交成功');
       await expect(choice(page)).toHaveCount(0);

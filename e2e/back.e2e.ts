@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedDevice } from './session';
+import { swipe } from './touch';
 
 // Back over what no screen opens yet (a sheet, Vant's confirm dialog): the kit's test hook opens them.
 
@@ -127,16 +128,8 @@ test.describe('back', () => {
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const handle = page.locator('.kit-sheet p');
     const box = (await handle.boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + 40;
-    let y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 10; i++) {
-      y += 30;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const [x, y] = [box.x + 40, box.y + box.height / 2];
+    await swipe(page, [x, y], [x, y + 300], 10);
     await expect.poll(() => layers(page)).toEqual(['/home']);
   });
 
@@ -144,16 +137,8 @@ test.describe('back', () => {
     await openSheet(page);
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const box = (await page.locator('.kit-sheet button').boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    let y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 10; i++) {
-      y += 30;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await swipe(page, [x, y], [x, y + 300], 10);
     await page.waitForTimeout(400);
     expect(await layers(page)).toEqual(['/home', 'sheet']);
   });

@@ -11,6 +11,7 @@ import {
   videoPlaying,
 } from './camera_helpers';
 import { stackRoutes } from './session';
+import { gesture } from './touch';
 
 test.use({ launchOptions: fakeCameraLaunch });
 
@@ -147,21 +148,22 @@ test.describe('camera screen, camera granted', () => {
     await expect(flash).toHaveAttribute('aria-pressed', 'false');
 
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-    await touch('touchStart', [
-      { x: 150, y: 400 },
-      { x: 240, y: 400 },
-    ]);
-    for (let i = 1; i <= 10; i++) {
-      await touch('touchMove', [
-        { x: 150 - 6 * i, y: 400 },
-        { x: 240 + 6 * i, y: 400 },
-      ]);
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(300);
-    await touch('touchEnd', []);
+    // Two fingers apart by 60 px each, held a moment before they lift.
+    await gesture(
+      page,
+      cdp,
+      [
+        [
+          [150, 400],
+          [90, 400],
+        ],
+        [
+          [240, 400],
+          [300, 400],
+        ],
+      ],
+      { steps: 10, hold: 300 },
+    );
     const zooms = await page.evaluate(() =>
       window.__constraints.filter((c) => 'zoom' in c).map((c) => c.zoom as number),
     );
@@ -269,6 +271,12 @@ test.describe('camera screen, camera granted', () => {
     expect(frame).toMatchObject({ x: 40, width: 310, height: 310 });
     expect(shutter!.x + shutter!.width / 2).toBeCloseTo(195, 0);
     expect(shutter!.y + shutter!.height / 2).toBeCloseTo(844 - 60, 0);
+    // The band blurs the preview behind it (Chromium reads only the standard property).
+    expect(
+      await camera(page)
+        .locator('.camera-page__band')
+        .evaluate((el) => getComputedStyle(el).backdropFilter),
+    ).toBe('blur(10px)');
     if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/camera.png` });
     if (process.env.SCREENSHOTS) {
       await camera(page).getByText('拍照提示').tap();

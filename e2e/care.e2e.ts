@@ -258,6 +258,56 @@ test.describe('alarm setting', () => {
     await expect(card(page, '300005').locator('.reminder__row')).toHaveText(['浇水(3天后)']);
   });
 
+  test('the wheels: repeat 150 high; the action sheet 80 without a band; date and time 150 with the band at 58, 34 high', async ({
+    page,
+    control,
+  }) => {
+    await start(page, control);
+    await pushWith(page, '/alarm_setting', { subject: { id: '300004' } });
+    // Read together, so the page's slide-in moves both alike: the wheel's height, the band's top and height.
+    const repeat = await setting(page)
+      .locator('.van-picker')
+      .evaluate((picker) => {
+        const wheel = picker.querySelector('.van-picker__columns')!.getBoundingClientRect();
+        const band = picker.querySelector('.van-picker__frame')!.getBoundingClientRect();
+        return [wheel.height, band.top - wheel.top, band.height];
+      });
+    expect(repeat).toEqual([150, 61, 28]);
+
+    const sheet = page.locator('.kit-picker-sheet');
+    for (const [row, wheelHeight, band] of [
+      ['action', 80, null],
+      ['last', 150, [58, 34]],
+      ['notify', 150, [58, 34]],
+    ] as const) {
+      await setting(page).locator(`[data-row="${row}"]`).tap();
+      await expect
+        .poll(async () => {
+          const b = await sheet.boundingBox();
+          return b && b.y + b.height;
+        })
+        .toBeCloseTo(844, 0);
+      const frame = (await sheet.boundingBox())!;
+      const wheel = (await sheet.locator('.van-picker__columns').boundingBox())!;
+      const header = (await sheet.getByRole('button', { name: '取消' }).boundingBox())!;
+      expect(wheel.height).toBeCloseTo(wheelHeight, 1);
+      expect(header.y - frame.y).toBeCloseTo(10, 1);
+      expect(frame.y + frame.height - (wheel.y + wheel.height)).toBeCloseTo(30, 1);
+      const bandEl = sheet.locator('.van-picker__frame');
+      if (band) {
+        const b = (await bandEl.boundingBox())!;
+        expect(b.y - wheel.y).toBeCloseTo(band[0], 1);
+        expect(b.height).toBeCloseTo(band[1], 1);
+        await expect(bandEl).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.08)');
+      } else {
+        await expect(bandEl).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+      }
+      await page.screenshot({ path: `test-results/care-sheet-${row}.png` });
+      await sheet.getByRole('button', { name: '取消' }).tap();
+      await expect(sheet).toHaveCount(0);
+    }
+  });
+
   test('a dropped connection on save keeps every value and a second try saves once', async ({
     page,
     control,

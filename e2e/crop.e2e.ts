@@ -12,6 +12,8 @@ import {
   withExif,
 } from './recognize_helpers';
 import { stackRoutes } from './session';
+import { settled } from './fault_table';
+import { swipe, type Path, type Point } from './touch';
 
 test.use({ launchOptions: fakeCameraLaunch, permissions: ['camera'] });
 
@@ -53,6 +55,8 @@ async function galleryToCrop(page: Page, file: string | Picture, shown = true): 
   await pickFromGallery(page, file);
   if (shown) await expect(crop(page).locator('[data-testid="zoomable-photo"] img')).toBeVisible();
   else await expect(crop(page)).toBeVisible();
+  // Until the crop screen has slid in, a touch on its left part lands on the camera below.
+  await settled(page, '/take_photo');
 }
 
 /** The one crop file: its PNG signature, size and the colours at the given pixels. */
@@ -76,125 +80,128 @@ async function cropFile(page: Page, points: [number, number][] = []) {
   );
 }
 
-async function drag(page: Page, from: { x: number; y: number }, by: { x: number; y: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
-  await touch('touchStart', [from]);
-  for (let i = 1; i <= 5; i++)
-    await touch('touchMove', [{ x: from.x + (by.x * i) / 5, y: from.y + (by.y * i) / 5 }]);
-  await touch('touchEnd', []);
-}
-
 const confirm = (page: Page) => crop(page).getByRole('button', { name: '确认' });
 
-test('gallery → crop → progress: the square as a PNG, sent re-encoded without EXIF; back from the result reaches home', async ({
-  page,
-  control,
-}) => {
-  await control.inject({ path: RECOGNIZE, delayMs: 1500 });
-  await useTestHook(page);
-  await openCamera(page);
-  const photo = withExif(readFileSync(SEED));
-  await galleryToCrop(page, { name: 'bohe.jpg', mimeType: 'image/jpeg', buffer: photo });
-  expect(await stackRoutes(page)).toEqual(['/home', '/take_camera', '/take_photo']);
-
-  // Two quick taps: one file, one request, one progress screen, standing on "/home".
-  await confirm(page).evaluate((b: HTMLElement) => {
-    b.click();
-    b.click();
+// Through to the result, the recognition slowed so that the progress screen stays a moment.
+test.describe(() => {
+  test.beforeEach(async ({ page, control }) => {
+    await control.inject({ path: RECOGNIZE, delayMs: 1500 });
+    await useTestHook(page);
+    await openCamera(page);
   });
-  await expect(page.locator('.kit-overlay__box').first()).toBeVisible();
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
-  const args = await topArgs(page);
-  expect(args.imagePath).toMatch(/^tmp\/cropped_image_\d+\.png$/);
-  expect(args.catalogId).toBeUndefined();
-  const file = await cropFile(page);
-  expect(file).toMatchObject({ head: [0x89, 0x50, 0x4e, 0x47], width: 620, height: 620 });
 
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/diagnose_result']);
-  const { jpeg } = await identificationRequest(control);
-  expect([jpeg.width, jpeg.height]).toEqual([620, 620]);
-  expect(jpeg.markers).not.toContain(APP1);
-  await page.evaluate(() => history.back());
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
-});
-
-test('opened from a screen above home, for a folder: the crop removes that screen too and passes the folder on', async ({
-  page,
-  control,
-}) => {
-  await control.inject({ path: RECOGNIZE, delayMs: 1500 });
-  await useTestHook(page);
-  await openCamera(page);
-  await page.getByTestId('camera-page').waitFor();
-  await page.evaluate(() => history.back());
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
-  await push(page, '/reminder');
-  await push(page, '/take_camera', { catalogId: '200001' });
-  await galleryToCrop(page, SEED);
-  expect(await stackRoutes(page)).toEqual(['/home', '/reminder', '/take_camera', '/take_photo']);
-  await confirm(page).tap();
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
-  expect(await topArgs(page)).toMatchObject({ catalogId: '200001' });
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/diagnose_result']);
-  expect(await topArgs(page)).toMatchObject({ catalogId: '200001', recognizeData: { result: 0 } });
-});
-
-test('the cut is exactly the square under the window, at twice the screen size', async ({
-  page,
-  control,
-}) => {
-  await control.inject({ path: RECOGNIZE, delayMs: 20_000 });
-  await openCamera(page);
-  // A picture of the view's own proportions lies unmoved over the whole view: cut pixel (2i, 2j)
-  // is picture pixel (40 + i, 267 + j). Each point lies inside a cell, away from the blend at its edges.
-  await galleryToCrop(page, await drawn(page, 'cells'));
-  await confirm(page).tap();
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
-  const points: [number, number][] = [
-    [5, 8],
-    [103, 6],
-    [255, 300],
-    [304, 302],
-  ];
-  const file = await cropFile(
+  test('gallery → crop → progress: the square as a PNG, sent re-encoded without EXIF; back from the result reaches home', async ({
     page,
-    points.map(([i, j]) => [2 * i, 2 * j]),
-  );
-  expect([file.width, file.height]).toEqual([620, 620]);
-  const expected = points.map(([i, j]) => {
-    const [cx, cy] = [Math.floor((40 + i) / 10), Math.floor((267 + j) / 10)];
-    return [cx * 6, cy * 3, (cx + cy) % 2 ? 255 : 0];
+    control,
+  }) => {
+    const photo = withExif(readFileSync(SEED));
+    await galleryToCrop(page, { name: 'bohe.jpg', mimeType: 'image/jpeg', buffer: photo });
+    expect(await stackRoutes(page)).toEqual(['/home', '/take_camera', '/take_photo']);
+
+    // Two quick taps: one file, one request, one progress screen, standing on "/home".
+    await confirm(page).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await expect(page.locator('.kit-overlay__box').first()).toBeVisible();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
+    const args = await topArgs(page);
+    expect(args.imagePath).toMatch(/^tmp\/cropped_image_\d+\.png$/);
+    expect(args.catalogId).toBeUndefined();
+    const file = await cropFile(page);
+    expect(file).toMatchObject({ head: [0x89, 0x50, 0x4e, 0x47], width: 620, height: 620 });
+
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/diagnose_result']);
+    const { jpeg } = await identificationRequest(control);
+    expect([jpeg.width, jpeg.height]).toEqual([620, 620]);
+    expect(jpeg.markers).not.toContain(APP1);
+    await page.evaluate(() => history.back());
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
   });
-  expect(file.colours).toEqual(expected);
+
+  test('opened from a screen above home, for a folder: the crop removes that screen too and passes the folder on', async ({
+    page,
+  }) => {
+    await page.getByTestId('camera-page').waitFor();
+    await page.evaluate(() => history.back());
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
+    await push(page, '/reminder');
+    await push(page, '/take_camera', { catalogId: '200001' });
+    await galleryToCrop(page, SEED);
+    expect(await stackRoutes(page)).toEqual(['/home', '/reminder', '/take_camera', '/take_photo']);
+    await confirm(page).tap();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
+    expect(await topArgs(page)).toMatchObject({ catalogId: '200001' });
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/diagnose_result']);
+    expect(await topArgs(page)).toMatchObject({ catalogId: '200001', recognizeData: { result: 0 } });
+  });
 });
 
-test('a photo dragged down leaves the black ground in the cut where it no longer reaches', async ({
-  page,
-  control,
-}) => {
-  await control.inject({ path: RECOGNIZE, delayMs: 20_000 });
-  await openCamera(page);
-  // 1280 x 720 fitted: 390 x 219 from y 312.5, so the cut shows it from its row 91; dragged 60 down,
-  // from row 211.
-  await galleryToCrop(page, await drawn(page, 'landscape'));
-  await drag(page, { x: 195, y: 420 }, { x: 0, y: 60 });
-  // Chromium's gesture detection swallows a tap that follows a drag within a moment.
-  await page.waitForTimeout(400);
-  await confirm(page).tap();
-  await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
-  const file = await cropFile(page, [
-    [310, 150],
-    [310, 260],
-    [310, 560],
-  ]);
-  expect(file.colours).toEqual([
-    [0, 0, 0],
-    [40, 160, 60],
-    [40, 160, 60],
-  ]);
-});
+// A picture of the view's own proportions lies unmoved over the whole view: cut pixel (2i, 2j)
+// is picture pixel (40 + i, 267 + j). Each point lies inside a cell, away from the blend at its edges.
+const inCells: Point[] = [
+  [5, 8],
+  [103, 6],
+  [255, 300],
+  [304, 302],
+];
+
+// What the cut holds: the picture drawn, a finger's move over it, and the colours at cut pixels.
+const cuts: {
+  name: string;
+  picture: 'cells' | 'landscape';
+  move?: Path;
+  points: Point[];
+  colours: number[][];
+}[] = [
+  {
+    name: 'the cut is exactly the square under the window, at twice the screen size',
+    picture: 'cells',
+    points: inCells.map(([i, j]) => [2 * i, 2 * j]),
+    colours: inCells.map(([i, j]) => {
+      const [cx, cy] = [Math.floor((40 + i) / 10), Math.floor((267 + j) / 10)];
+      return [cx * 6, cy * 3, (cx + cy) % 2 ? 255 : 0];
+    }),
+  },
+  {
+    name: 'a photo dragged down leaves the black ground in the cut where it no longer reaches',
+    // 1280 x 720 fitted: 390 x 219 from y 312.5, so the cut shows it from its row 91; dragged 60 down,
+    // from row 211.
+    picture: 'landscape',
+    move: [
+      [195, 420],
+      [195, 480],
+    ],
+    points: [
+      [310, 150],
+      [310, 260],
+      [310, 560],
+    ],
+    colours: [
+      [0, 0, 0],
+      [40, 160, 60],
+      [40, 160, 60],
+    ],
+  },
+];
+
+for (const cut of cuts) {
+  test(cut.name, async ({ page, control }) => {
+    await control.inject({ path: RECOGNIZE, delayMs: 20_000 });
+    await openCamera(page);
+    await galleryToCrop(page, await drawn(page, cut.picture));
+    if (cut.move) {
+      await swipe(page, ...cut.move, 5, 0);
+      // Chromium's gesture detection swallows a tap that follows a drag within a moment.
+      await page.waitForTimeout(400);
+    }
+    await confirm(page).tap();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/recognizeProcess']);
+    const file = await cropFile(page, cut.points);
+    expect([file.width, file.height]).toEqual([620, 620]);
+    expect(file.colours).toEqual(cut.colours);
+  });
+}
 
 test('a re-pick replaces the photo and the window stays; an unreadable pick leaves the screen working', async ({
   page,

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
+import { expectAnswered, watchReplies } from './replies';
 import { seedDevice, stackRoutes } from './session';
-import { drag } from './touch';
+import { drag, touchDown } from './touch';
 
 // The disease list ("/disease": a tab per category over swipeable pages, each a paged list of 20)
 // and the disease detail ("/disease_detail"), against the stand-in's seed.
@@ -93,6 +94,25 @@ async function expectSettled(page: Page): Promise<void> {
   await expect(busy(page)).toHaveCount(0);
 }
 
+/** From now on, every state the first pane's pull-down head shows, in order ("" when it is closed). */
+async function recordHead(page: Page): Promise<() => Promise<string[]>> {
+  await pane(page, 0).evaluate((pane) => {
+    const head = pane.querySelector('.van-pull-refresh__head')!;
+    const seen: string[] = [];
+    Object.assign(window, { __heads: seen });
+    new MutationObserver(() => {
+      const h = head.querySelector('.kit-refresh-head');
+      const part = (c: string) => h?.querySelector(c)?.textContent ?? '';
+      const spinner = h?.querySelector('.van-loading') ? ' (spinner)' : '';
+      const now = h
+        ? `${h.getAttribute('data-state')} ${part('.kit-refresh-head__text')} / ${part('.kit-refresh-head__message')}${spinner}`
+        : '';
+      if (seen[seen.length - 1] !== now) seen.push(now);
+    }).observe(head, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __heads: string[] }).__heads);
+}
+
 test.describe('disease list', () => {
   test('opens on the tapped category, asking only for its list; the rows are its diseases', async ({
     page,
@@ -176,9 +196,11 @@ test.describe('disease list', () => {
       await openList(page);
       await expect(rows(page)).toHaveCount(20);
       await control.inject({ path: LIST, ...injection });
+      const replies = watchReplies(page, LIST);
       await toEnd(page);
       await expect.poll(async () => (await asked(control)).length).toBeGreaterThanOrEqual(2);
-      // A second's wait: a looping list would have asked again and again.
+      // A second's wait from the failure on: a looping list would have asked again and again.
+      await expectAnswered(replies, LIST);
       await page.waitForTimeout(1000);
       const afterFailure = await asked(control);
       expect(new Set(afterFailure.slice(1).map(([, p]) => p))).toEqual(new Set([2]));
@@ -201,8 +223,10 @@ test.describe('disease list', () => {
     }) => {
       const cdp = await page.context().newCDPSession(page);
       await control.inject({ path: LIST, ...injection });
+      const replies = watchReplies(page, LIST);
       await openList(page);
-      await expect.poll(async () => (await asked(control)).length).toBeGreaterThanOrEqual(1);
+      // From the failure on, a second: a looping list would have asked again meanwhile.
+      await expectAnswered(replies, LIST);
       await page.waitForTimeout(1000);
       const afterFailure = await asked(control);
       expect(new Set(afterFailure.map(([, p]) => p))).toEqual(new Set([1]));
@@ -242,6 +266,67 @@ test.describe('disease list', () => {
     await expect(rows(page)).toHaveText(FIRST.slice(0, 20));
     expect((await asked(control)).slice(2)).toEqual([['2001', 1]]);
     await expectSettled(page);
+  });
+
+  test('the pull-down header: the text of each state over the time of the last refresh', async ({
+    page,
+    control,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openList(page);
+    await expect(rows(page)).toHaveCount(20);
+    const head = pane(page, 0).locator('.van-pull-refresh__head');
+    const text = head.locator('.kit-refresh-head__text');
+    const line = head.locator('.kit-refresh-head__message');
+    await page.clock.setFixedTime(new Date('2024-05-01T08:07:30+08:00'));
+    await pullDown(page, cdp);
+    await expect.poll(() => asked(control)).toHaveLength(2);
+    await expectSettled(page);
+
+    // Pulled a little, then far enough, then let go while the reply takes its time.
+    await page.clock.setFixedTime(new Date('2024-05-01T10:30:00+08:00'));
+    const shown = await recordHead(page);
+    const finger = await touchDown(page, cdp, [195, 200]);
+    await finger.moveTo([195, 230], 4);
+    await expect(text).toHaveText('下拉刷新');
+    await expect(line).toHaveText('最后更新于 08:07');
+    await finger.moveTo([195, 480], 12);
+    await expect(text).toHaveText('释放刷新');
+    await expect(line).toHaveText('最后更新于 08:07');
+    await page.screenshot({ path: 'test-results/refresh_header_armed.png' });
+    await control.inject({ path: LIST, delayMs: 800 });
+    await finger.lift();
+    await expect(text).toHaveText('正在刷新');
+    await expect(head.locator('.van-loading')).toBeVisible();
+    await page.screenshot({ path: 'test-results/refresh_header_refreshing.png' });
+    await expectSettled(page);
+    expect(await shown()).toEqual([
+      'pulling 下拉刷新 / 最后更新于 08:07',
+      'armed 释放刷新 / 最后更新于 08:07',
+      'refreshing 正在刷新 / 最后更新于 08:07 (spinner)',
+      'finished 正在刷新 / 最后更新于 10:30',
+      '',
+    ]);
+    expect(await asked(control)).toHaveLength(3);
+
+    // A refresh whose page cannot be read fails: said so, and the time stays that of the last good one.
+    await page.clock.setFixedTime(new Date('2024-05-01T11:45:00+08:00'));
+    await control.inject({
+      path: LIST,
+      envelope: { respCode: '10000000', respMessage: 'success', data: [1], total: '1' },
+    });
+    const failed = await recordHead(page);
+    await pullDown(page, cdp);
+    await expectSettled(page);
+    expect((await failed()).slice(-2)).toEqual(['failed 刷新失败 / 最后更新于 10:30', '']);
+
+    // Let go before it is far enough: the line tells the same time, and nothing is asked.
+    const again = await touchDown(page, cdp, [195, 200]);
+    await again.moveTo([195, 230], 4);
+    await expect(line).toHaveText('最后更新于 10:30');
+    await again.lift();
+    await expectSettled(page);
+    expect(await asked(control)).toHaveLength(4);
   });
 
   test('switching tabs: each list loads on its first showing and keeps its rows and scroll afterwards', async ({

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control, type Injection } from './fixtures';
 import { dumpStorage, seedDevice, stackRoutes } from './session';
-import { drag } from './touch';
+import { expectAnswered, watchReplies } from './replies';
+import { swipe } from './touch';
 import { toast } from './widgets';
 
 // One browser test per (server operation, fault): every fault the stand-in can inject, run through
@@ -186,13 +187,6 @@ export async function settled(page: Page, route: string): Promise<void> {
   await expect.poll(async () => Math.round((await layer.boundingBox())?.x ?? -1)).toBe(0);
 }
 
-/** A one-finger drag with real touch events (a pull from the top, a push at the end). */
-export async function swipe(page: Page, from: [number, number], to: [number, number]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await drag(page, cdp, from, to, 16);
-  await cdp.detach();
-}
-
 /** A pull-down from near the top of the screen. */
 export const pullDown = (page: Page) => swipe(page, [195, 200], [195, 480]);
 
@@ -250,6 +244,7 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
   await row.open(ctx);
   await control.clearLog();
   await control.inject({ path: row.op, ...fault.injection });
+  const replies = watchReplies(page, row.op);
   await row.act(ctx);
   const seen = await reached(control, row.op);
 
@@ -260,9 +255,11 @@ async function runRow(ctx: FaultCtx, row: FaultRow, fault: Fault, errors: string
     await expect(spinners(page), 'the busy indicator ends with the time-out').toHaveCount(0, {
       timeout: BUSY_GRACE_MS + 1_000,
     });
-  } else {
-    await expect(spinners(page), 'the busy indicator ends').toHaveCount(0);
   }
+  // The failure state is judged, and the fault lifted, only once the fault reached the page: a
+  // screen that stays silent looks failed while its request is still out.
+  await expectAnswered(replies, row.op);
+  if (fault.name !== 'timeout') await expect(spinners(page), 'the busy indicator ends').toHaveCount(0);
 
   if (fault.name === 'http401' && !row.refusedBy401) {
     await expectSignedOut(ctx);

@@ -99,7 +99,7 @@ async function openMine(ctx: FaultCtx, userId = GUEST): Promise<void> {
   await expect(mineFolders(ctx.page).first()).toBeVisible();
 }
 
-const catalogRows = (page: Page) => screen(page, '/catalog').locator('.plant-row__name');
+const catalogRows = (page: Page) => screen(page, '/catalog').locator('.plant-item__name');
 const LIVING = { id: '200002', name: '客厅', catalogType: 1, collectCount: '2' };
 /** The record 300009 of user 10001: in the history, not in my plants. */
 const UNCOLLECTED = { id: '300009', name: '紫叶酢浆草', collectStatus: 0 };
@@ -410,6 +410,8 @@ const encyclopaedia: FaultRow[] = [
     },
     act: ({ page }) => entranceCells(page).first().tap(),
     failed: async ({ page }) => {
+      // Slid in: the pull then lands on the list, not on the screen below it.
+      await settled(page, '/disease');
       await expect(diseaseRows(page)).toHaveCount(0);
     },
     retry: ({ page }) => pullDown(page),

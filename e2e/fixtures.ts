@@ -70,9 +70,15 @@ export class Control {
   recognize = (next: RecognizeOutcome) => this.call<void>('POST', '/recognize', next);
   collection = (userId: string) =>
     this.call<StoredCollection>('GET', `/collection?userId=${encodeURIComponent(userId)}`);
-  /** How pictures are served: seed pictures as stored files; the file address redirecting elsewhere. */
-  pictures = (mode: { seedAs?: 'address' | 'file'; fileRedirect?: 'none' | 'foreign' }) =>
-    this.call<void>('POST', '/pictures', mode);
+  /**
+   * How pictures are served: seed pictures as stored files; the file address redirecting elsewhere;
+   * seed addresses on the other loopback name, readable by scripts there or not.
+   */
+  pictures = (mode: {
+    seedAs?: 'address' | 'file';
+    fileRedirect?: 'none' | 'foreign';
+    seedHost?: 'own' | 'other' | 'otherUnreadable';
+  }) => this.call<void>('POST', '/pictures', mode);
   /** Changes fields of a seeded user (accountStatus, phone, ...). */
   user = (userId: string, patch: Record<string, unknown>) =>
     this.call<void>('POST', '/user', { userId, patch });
@@ -103,6 +109,17 @@ const CSP_REFUSALS_EXPECTED = 'csp-refusals-expected';
 /** Called in a test that makes the page's Content-Security-Policy refuse something on purpose. */
 export function expectCspRefusals(): void {
   base.info().annotations.push({ type: CSP_REFUSALS_EXPECTED });
+}
+
+const CORS_REPORTS_EXPECTED = 'cors-reports-expected';
+
+/**
+ * Called in a test whose host refuses a read for want of CORS headers on purpose: the browser's own
+ * report of it names the address the request was redirected from, which may carry the session
+ * token. Every other console line is still read for secrets.
+ */
+export function expectBrowserCorsReports(): void {
+  base.info().annotations.push({ type: CORS_REPORTS_EXPECTED });
 }
 
 interface WorkerFixtures {
@@ -140,14 +157,20 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  // No secret in any console line or on its way to another host; no refusal by the page's policy.
+  // No secret in any console line or on its way to another host; no refusal by the page's policy;
+  // no preload the browser could not use.
   secretsGuard: [
     async ({ context, control, standIn }, use, testInfo) => {
       const watch = watchContext(context, standIn.url);
       await use();
-      expect(await watch.findings(await control.secrets()), 'secrets that leaked').toEqual([]);
-      if (!testInfo.annotations.some((a) => a.type === CSP_REFUSALS_EXPECTED))
+      const expected = (type: string) => testInfo.annotations.some((a) => a.type === type);
+      const findings = await watch.findings(await control.secrets(), {
+        exceptCorsReports: expected(CORS_REPORTS_EXPECTED),
+      });
+      expect(findings, 'secrets that leaked').toEqual([]);
+      if (!expected(CSP_REFUSALS_EXPECTED))
         expect(watch.cspRefusals(), 'Content-Security-Policy refusals').toEqual([]);
+      expect(watch.preloadWarnings(), 'preloads the browser did not use').toEqual([]);
     },
     { auto: true },
   ],

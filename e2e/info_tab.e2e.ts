@@ -100,7 +100,7 @@ test.describe('a rich plant', () => {
       '纲单子叶植物纲',
       '门被子植物门',
     ]);
-    await expect(t.locator('.pi-care__tile-name')).toHaveText(['温度', '耐寒区间', '光照', '土壤']);
+    await expect(t.locator('.care__cell-label')).toHaveText(['温度', '耐寒区间', '光照', '土壤']);
     // A thin line under every key-information row but the last.
     const borders = await lineBorders(page, '.pi-key');
     expect(borders.slice(0, -1).every((b) => b === '1px')).toBe(true);
@@ -143,7 +143,7 @@ test.describe('a rich plant', () => {
 
   test('a chip switches the table; the choice survives a visit to the viewer', async ({ page }) => {
     const feature = tab(page).locator('.pi-feature');
-    await expect(feature.locator('.pi-feature__chip')).toHaveText(['成熟植株', '花', '果实']);
+    await expect(feature.locator('.feature__chip')).toHaveText(['成熟植株', '花', '果实']);
     await expect(feature.locator('th')).toHaveText(['植株高度', '冠直径', '叶颜色']);
     await feature.getByRole('tab', { name: '果实' }).tap();
     await expect(feature.getByRole('tab', { name: '果实' })).toHaveAttribute('aria-selected', 'true');
@@ -163,9 +163,9 @@ test.describe('a rich plant', () => {
 
   test('nothing in the care section answers a tap', async ({ page }) => {
     const before = await stackRoutes(page);
-    await tab(page).locator('.pi-robot').scrollIntoViewIfNeeded();
-    await tab(page).locator('.pi-robot__consult').tap();
-    await tab(page).locator('.pi-care__tile').first().tap();
+    await tab(page).locator('.robot').scrollIntoViewIfNeeded();
+    await tab(page).locator('.robot__button').tap();
+    await tab(page).locator('.care__cell').first().tap();
     await page.waitForTimeout(300);
     expect(await stackRoutes(page)).toEqual(before);
   });
@@ -190,7 +190,7 @@ test('a sparse plant shows only what it has', async ({ page }) => {
   await expect(t.locator('.pi-desc__latin, .pi-desc__alias, .pi-desc__knowledge')).toHaveCount(0);
   await expect(t.locator('.pi-key tr')).toHaveText(['是否为杂草未报为杂草']);
   expect(await lineBorders(page, '.pi-key')).toEqual(['0px']);
-  await expect(t.locator('.pi-feature__chip')).toHaveText(['成熟植株', '果实']);
+  await expect(t.locator('.feature__chip')).toHaveText(['成熟植株', '果实']);
   await expect(t.locator('.pi-feature tr')).toHaveText(['植株高度30 厘米']);
   await t.getByRole('tab', { name: '果实' }).tap();
   await expect(t.locator('.pi-feature tr')).toHaveText(['果颜色紫黑色']);
@@ -198,17 +198,17 @@ test('a sparse plant shows only what it has', async ({ page }) => {
   await expect(t.locator('.pi-dist .res-placeholder')).toBeVisible();
   await expect(t.locator('.pi-rank')).toHaveText(['科禾本科', '门被子植物门']);
   // No care level: no difficulty picture, adaptability row or divider, whatever the difficulty says.
-  await expect(t.locator('.pi-care__brief .pi-care__adapt, .pi-care__brief hr')).toHaveCount(0);
-  await expect(t.locator('.pi-care__text')).toHaveText('随遇而安。');
+  await expect(t.locator('.care__brief .care__adapt, .care__brief hr')).toHaveCount(0);
+  await expect(t.locator('.care__text')).toHaveText('随遇而安。');
   // One tile, in the left column.
-  const tile = t.locator('.pi-care__tile');
+  const tile = t.locator('.care__cell');
   await expect(tile).toHaveCount(1);
-  const [tileBox, gridBox] = [await tile.boundingBox(), await t.locator('.pi-care__grid').boundingBox()];
+  const [tileBox, gridBox] = [await tile.boundingBox(), await t.locator('.care__grid').boundingBox()];
   expect(Math.abs(tileBox!.x - gridBox!.x)).toBeLessThan(1);
   expect(tileBox!.width / tileBox!.height).toBeCloseTo(2, 1);
   await expect(t.locator('.pi-humanities')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/info-sparse-top.png' });
-  await t.locator('.pi-robot').scrollIntoViewIfNeeded();
+  await t.locator('.robot').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/info-sparse-end.png' });
 });
 

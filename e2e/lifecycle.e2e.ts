@@ -417,7 +417,8 @@ test.describe('to the background and back', () => {
     await camera(page).getByRole('button', { name: '拍照', exact: true }).tap();
     const circle = screen(page, '/recognizeProcess').getByRole('progressbar');
     await expect(circle).toBeVisible();
-    await page.clock.pauseAt(Date.now() + 50);
+    // The page's own clock: the pause must lie ahead of it however long the calls take.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     const value = async () => Number(await circle.getAttribute('aria-valuenow'));
     const start = await value();
     await awayAndBack(page, 2);

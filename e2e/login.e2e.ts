@@ -92,6 +92,14 @@ test.describe('login screen', () => {
     page,
     control,
   }) => {
+    // The Vibration API has no intensities: the browser gets the timing alone, pulse first.
+    await page.addInitScript(() => {
+      const played: number[][] = [];
+      Object.assign(window, { __vibrated: played });
+      Object.defineProperty(Navigator.prototype, 'vibrate', {
+        value: (pattern: number | number[]) => played.push([pattern].flat()) > 0,
+      });
+    });
     await openLogin(page);
     const row = loginScreen(page).locator('.protocol-row');
     expect(await row.evaluate((el) => el.getAnimations().length)).toBe(0);
@@ -101,7 +109,16 @@ test.describe('login screen', () => {
     );
     await expect
       .poll(() => simulatorLog(page, 'vibrate'))
-      .toEqual([{ channel: 'vibrate', method: 'vibrate', args: [[50, 100, 50, 100, 50]] }]);
+      .toEqual([
+        {
+          channel: 'vibrate',
+          method: 'vibrate',
+          args: [{ pattern: [0, 50, 100, 50, 100, 50], intensities: [0, 128, 0, 128, 0, 128] }],
+        },
+      ]);
+    expect(await page.evaluate(() => (window as unknown as { __vibrated: number[][] }).__vibrated)).toEqual([
+      [50, 100, 50, 100, 50],
+    ]);
     await expect(tick(page)).toHaveAttribute('aria-checked', 'false');
     await expect(toast(page)).toBeHidden();
     expect(await loginBodies(control)).toEqual([]);

@@ -1,6 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 import { screen, startApp } from './screens';
+import { drag } from './touch';
 
 // The "我的" tab against the stand-in. The seeded guest 10003 keeps 48 plants: 40 in no folder of
 // its own (two pages) and 8 in the folders 书房, 露台, 窗台. User 10001's 吊兰 (300008) has a
@@ -31,7 +32,11 @@ async function openMine(page: Page, control: Control, userId?: string): Promise<
   await startApp(page, control, { userId });
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
   await expect(mine(page)).toBeVisible();
-  if (userId) await expect(folders(page).first()).toBeVisible();
+  if (!userId) return;
+  // The plants' first page is asked for only once the folders are in: wait for both, so that a log
+  // cleared next holds only what the test itself causes.
+  await expect(folders(page).first()).toBeVisible();
+  await expect(plants(page).first()).toBeVisible();
 }
 
 async function bodies(control: Control, path: string): Promise<Record<string, unknown>[]> {
@@ -54,19 +59,6 @@ async function folderMore(page: Page, name: string, action: string): Promise<voi
 }
 
 const scrollToEnd = (page: Page) => mine(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-
-async function drag(page: Page, cdp: CDPSession, from: [number, number], to: [number, number], steps = 16) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: from[0], y: from[1] }],
-  });
-  for (let i = 1; i <= steps; i++) {
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from[0], y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('我的 tab: my plants', () => {
   test('folders first, then the plants of no folder, paged to the end; a failed page is asked again by a pull', async ({
@@ -93,7 +85,7 @@ test.describe('我的 tab: my plants', () => {
     const cdp = await page.context().newCDPSession(page);
     await mine(page).evaluate((el) => (el.scrollTop = 0));
     await page.waitForTimeout(100);
-    await drag(page, cdp, [195, 560], [195, 820]);
+    await drag(page, cdp, [195, 560], [195, 820], 16);
     await expect.poll(async () => (await bodies(control, P.folders)).length).toBe(2);
     await expect(plants(page)).toHaveCount(20);
     await scrollToEnd(page);
@@ -106,6 +98,26 @@ test.describe('我的 tab: my plants', () => {
     await scrollToEnd(page);
     await page.waitForTimeout(500);
     expect((await bodies(control, P.plants)).map((b) => b.page)).not.toContain(3);
+  });
+
+  test('scrolled to the end, the last card lies wholly above the bottom bar and the camera button', async ({
+    page,
+    control,
+  }) => {
+    await openMine(page, control, GUEST);
+    await scrollToEnd(page);
+    await expect(plants(page)).toHaveCount(40);
+    await scrollToEnd(page);
+    await expect
+      .poll(() => mine(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
+      .toBe(0);
+    const last = (await plants(page).last().boundingBox())!;
+    // The camera button's backdrop reaches above the bar: the card ends above both.
+    const backdrop = (await screen(page, '/home').locator('.home__backdrop').boundingBox())!;
+    const bar = (await screen(page, '/home').locator('.home__nav').boundingBox())!;
+    expect(backdrop.y).toBeLessThan(bar.y);
+    expect(last.y + last.height).toBeLessThanOrEqual(backdrop.y);
+    if (process.env.SCREENSHOTS) await page.screenshot({ path: `${process.env.SCREENSHOTS}/mine-end.png` });
   });
 
   test('move, rename and remove a plant from its card', async ({ page, control }) => {

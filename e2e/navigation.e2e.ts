@@ -1,24 +1,7 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedDevice, stackRoutes } from './session';
-
-/** A one-finger drag with real touch events, `steps` moves from (x0, y) to (x1, y). */
-async function swipe(
-  page: Page,
-  cdp: CDPSession,
-  x0: number,
-  x1: number,
-  y: number,
-  steps = 12,
-): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const x = x0 + ((x1 - x0) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import { drag } from './touch';
 
 test.describe('navigation', () => {
   test.beforeEach(async ({ page }) => {
@@ -36,11 +19,11 @@ test.describe('navigation', () => {
     await expect(page.locator('[data-route="/disease"]')).toBeVisible();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/disease']);
 
-    await swipe(page, cdp, 200, 390, 400);
+    await drag(page, cdp, [200, 400], [390, 400]);
     await page.waitForTimeout(500);
     expect(await stackRoutes(page)).toEqual(['/home', '/disease']);
 
-    await swipe(page, cdp, 4, 330, 400);
+    await drag(page, cdp, [4, 400], [330, 400]);
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
     await expect(page.locator('[data-route="/home"]')).toBeVisible();
   });

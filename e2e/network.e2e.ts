@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, expectCspRefusals, type Control } from './fixtures';
+import { test, expect, expectBrowserCorsReports, type Control } from './fixtures';
 import { seedDevice, stackRoutes } from './session';
 
 const USER_INFO = '/velqo-users/api/user/info/1.0';
@@ -87,8 +87,8 @@ test.describe('pictures', () => {
     page,
     control,
   }) => {
-    // The page's policy refuses the other host's reply too; the placeholder shows all the same.
-    expectCspRefusals();
+    // The browser reports each refused read, naming the file address (token and all) it came from.
+    expectBrowserCorsReports();
     await control.pictures({ seedAs: 'file', fileRedirect: 'foreign' });
     const token = await signedIn(page, control);
     const foreign: string[] = [];

@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import UPNG from 'upng-js';
 import { test, expect } from './fixtures';
 import { stackRoutes } from './session';
 import { pushWithPhoto } from './screens';
@@ -21,6 +22,24 @@ function push(page: Page, route: string, args?: unknown): Promise<void> {
 
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 
+/** The colour drawn at (x, y) of `box`, in CSS pixels, as "r,g,b". */
+async function colourAt(box: Locator, x: number, y: number): Promise<string> {
+  const png = await box.screenshot({ scale: 'css', animations: 'disabled' });
+  const decoded = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.length) as ArrayBuffer);
+  const rgba = new Uint8Array(UPNG.toRGBA8(decoded)[0]);
+  const i = (Math.round(y) * decoded.width + Math.round(x)) * 4;
+  return `${rgba[i]},${rgba[i + 1]},${rgba[i + 2]}`;
+}
+
+/** The made-up photo (2 : 3) scaled down into the 390 x 300 header: 200 wide in its middle, the header's colour either side. */
+async function expectFittedPhoto(header: Locator): Promise<void> {
+  const background = '247,244,242';
+  expect(await colourAt(header, 10, 150)).toBe(background);
+  expect(await colourAt(header, 390 - 10, 150)).toBe(background);
+  expect(await colourAt(header, 195 - 90, 150)).toBe('106,153,78');
+  expect(await colourAt(header, 195 - 110, 150)).toBe(background);
+}
+
 test.beforeEach(async ({ page, control }) => openWithHarness(page, control, null));
 
 test('not found: the photo fitted in the header, the tips, and "重新拍照" opens the camera above home', async ({
@@ -41,6 +60,7 @@ test('not found: the photo fitted in the header, the tips, and "重新拍照" op
   await expect(photo).toHaveCSS('object-fit', 'scale-down');
   expect(await photo.evaluate((img: HTMLImageElement) => img.naturalHeight)).toBe(900);
   await page.waitForTimeout(400);
+  await expectFittedPhoto(s.locator('.miss-frame__header'));
   await page.screenshot({ path: 'test-results/not-found.png' });
   await s.locator('.miss-frame__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await page.screenshot({ path: 'test-results/not-found-end.png' });
@@ -62,8 +82,10 @@ test("not matched from an identification: the record's name, its photo; the back
   const s = screen(page, '/not_match');
   await expect(s.getByRole('heading')).toHaveText('紫叶酢浆草(Oxalis triangularis)');
   await expect(s.getByText('相关内容还在建设中，换一个植物试试吧~')).toBeVisible();
-  await expect(s.locator('.miss-frame__header img')).toHaveCSS('object-fit', 'cover');
+  // The fresh photo is fitted inside the header, as on not-found.
+  await expect(s.locator('.miss-frame__header img')).toHaveCSS('object-fit', 'scale-down');
   await page.waitForTimeout(400);
+  await expectFittedPhoto(s.locator('.miss-frame__header'));
   await page.screenshot({ path: 'test-results/not-match.png' });
   await s.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
@@ -83,7 +105,18 @@ test('not matched from the history: the subject wins over the record, with its n
   });
   const s = screen(page, '/not_match');
   await expect(s.getByRole('heading')).toHaveText('紫叶酢浆草()');
-  await expect(s.locator('.miss-frame__header .network-image__picture--shown')).toBeVisible();
+  // The history's photo covers the whole header.
+  const shown = s.locator('.miss-frame__header .network-image__picture--shown');
+  await expect(shown).toBeVisible();
+  await expect(shown).toHaveCSS('object-fit', 'cover');
+  // Once the page has slid in.
+  await expect
+    .poll(async () => {
+      const b = (await shown.boundingBox())!;
+      return [b.x, b.y, b.width, b.height].map(Math.round);
+    })
+    .toEqual([0, 0, 390, 300]);
+  await page.screenshot({ path: 'test-results/not-match-history.png' });
 });
 
 test('"重新拍照" removes the screens above home; without home on the stack it builds one below the camera', async ({

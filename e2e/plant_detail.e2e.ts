@@ -4,6 +4,7 @@ import { test, expect, type Control } from './fixtures';
 import { stackRoutes } from './session';
 import { screen, startApp, toast } from './screens';
 import { simulatorLog, type NativeSimulatorConfig } from './simulator';
+import { swipe } from './touch';
 
 // The plant page of a plant in my plants against the stand-in. User 10001's 绿萝 (record 300001,
 // plant 100101, two photos) has a watering reminder due today and a fertilising one two days
@@ -495,13 +496,6 @@ test.describe('records tab', () => {
 /** A finger pulling the list down by 200 px. */
 async function pull(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  let y = box.y + 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 0; i < 20; i++) {
-    y += 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const [x, y] = [box.x + box.width / 2, box.y + 20];
+  await swipe(page, [x, y], [x, y + 200], 20, 0);
 }

@@ -137,8 +137,28 @@ test.describe('profile', () => {
   }) => {
     const { token } = await openSignedIn(page, control, '10001', '/profile');
     await row(page, '头像修改').tap();
-    await expect(page.getByRole('button', { name: '拍照' })).toBeVisible();
+    // One white sheet with a rounded top along the bottom edge: 拍照, a divider, 相册, a grey band, 取消.
+    const sheet = page.getByRole('dialog', { name: '头像修改' });
+    await expect
+      .poll(async () => {
+        const box = await sheet.boundingBox();
+        return box && box.y + box.height;
+      })
+      .toBeCloseTo(844, 0);
+    await expect(sheet).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(sheet).toHaveCSS('border-top-left-radius', '10px');
+    await expect(sheet).toHaveCSS('border-bottom-left-radius', '0px');
+    expect(
+      await sheet.evaluate((el) =>
+        [...el.children].map((c) => c.textContent?.trim() || getComputedStyle(c).backgroundColor),
+      ),
+    ).toEqual(['拍照', 'rgb(240, 239, 239)', '相册', 'rgb(245, 246, 245)', '取消']);
+    expect(await sheet.boundingBox()).toMatchObject({ x: 0, width: 390 });
     await page.screenshot({ path: 'test-results/profile_avatar_sheet.png' });
+    // A tap outside closes it and asks for no picture.
+    await page.touchscreen.tap(195, 200);
+    await expect(sheet).toHaveCount(0);
+    await row(page, '头像修改').tap();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: '相册' }).tap();
     const picked = await chooser;

@@ -6,6 +6,16 @@ import { scriptSimulator, simulatorMethods } from './simulator';
 const PUSH_BIND = '/velqo-users/api/user/push/bind/1.0';
 const DEVICE_TOKEN = 'e2e-device-token-7f3a';
 
+const AGREED_LINE = '--------------同意后再进来初始化';
+/** The console lines of `page` that are the agree action's own line. */
+function agreedLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.text() === AGREED_LINE) lines.push(`${m.type()}: ${m.text()}`);
+  });
+  return lines;
+}
+
 const home = (page: Page) => expect(page.locator('[data-route="/home"]')).toBeVisible();
 const registrations = async (page: Page) =>
   (await simulatorMethods(page, 'push')).filter((m) => m === 'register').length;
@@ -42,6 +52,7 @@ test.describe('push service', () => {
   }) => {
     await scriptSimulator(page, { push: { deviceToken: DEVICE_TOKEN } });
     await seedDevice(page, { consent: true });
+    const lines = agreedLines(page);
     await page.goto('/');
     await home(page);
     // The token was delivered and read, and dropped for want of a user.
@@ -49,23 +60,29 @@ test.describe('push service', () => {
     await page.waitForTimeout(300);
     expect(await registrations(page)).toBe(1);
     expect(await control.requestsTo(PUSH_BIND)).toEqual([]);
+    // Nobody agreed in this run.
+    expect(lines).toEqual([]);
   });
 
-  test('a first start touches no push or analytics service before the user agrees, and starts it once after', async ({
+  test('a first start touches no push or analytics service before the user agrees; agreeing writes its console line once and starts it once', async ({
     page,
     control,
   }) => {
     await scriptSimulator(page);
+    const lines = agreedLines(page);
     await page.goto('/');
     const dialog = page.getByRole('dialog', { name: /欢迎使用/ });
     await expect(dialog).toBeVisible();
     await page.waitForTimeout(300);
     expect(await simulatorMethods(page, 'push')).toEqual([]);
+    expect(lines).toEqual([]);
     await dialog.getByRole('button', { name: '同意', exact: true }).click();
     await home(page);
     await expect.poll(() => registrations(page)).toBe(1);
     await page.waitForTimeout(300);
     expect(await registrations(page)).toBe(1);
+    // The release build writes it too (these tests run the production build).
+    expect(lines).toEqual([`log: ${AGREED_LINE}`]);
     expect(await control.requestsTo(PUSH_BIND)).toEqual([]);
   });
 

@@ -108,8 +108,9 @@ test.describe('the progress screen', () => {
     await page.clock.install();
     await camera(page).getByRole('button', { name: '拍照', exact: true }).tap();
     await expect(circle(page)).toBeVisible();
-    // Time stands still from here on; each step below moves it on by hand.
-    await page.clock.pauseAt(Date.now() + 50);
+    // Time stands still from here on; each step below moves it on by hand. The page's own clock
+    // is read, so the pause lies ahead of it however long the calls take.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
     await expect(photo(page)).toBeVisible();
     await expect.poll(async () => (await control.requestsTo(RECOGNIZE)).length).toBe(1);
     const value = async () => Number(await circle(page).getAttribute('aria-valuenow'));

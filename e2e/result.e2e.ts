@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedDevice, stackRoutes } from './session';
+import { swipe } from './touch';
 
 // The result screen and the photo preview, opened the way lists open them (through the kit's
 // test hook), against the stand-in's seed plants.
@@ -287,6 +288,21 @@ test.describe('result screen: the detail request failing', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     await open(page, { id: FULL });
     await expect(result(page).locator('.van-loading')).toBeVisible();
+    // The spinner's ring is drawn 4 px wide (its box turns, so its width is read from the layout),
+    // in the middle of the screen.
+    const ring = result(page).locator('.van-loading__circular');
+    const drawn = await ring.evaluate((svg: SVGSVGElement) => {
+      const stroke = parseFloat(getComputedStyle(svg.querySelector('circle')!).strokeWidth);
+      return (stroke * (svg.parentElement as HTMLElement).offsetWidth) / svg.viewBox.baseVal.width;
+    });
+    expect(drawn).toBeCloseTo(4, 2);
+    await expect
+      .poll(async () => {
+        const box = (await result(page).locator('.van-loading').boundingBox())!;
+        return Math.round(box.x + box.width / 2);
+      })
+      .toBe(195);
+    await page.screenshot({ path: 'test-results/result-loading.png' });
     await result(page).getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
     await expect.poll(async () => (await control.requestsTo(DETAIL)).length).toBe(1);
@@ -329,16 +345,7 @@ test.describe('photo preview', () => {
           .evaluate((el) => Math.round(el.getBoundingClientRect().left)),
       )
       .toBe(0);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 100, y: 400 }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x: 100 + i * 25, y: 400 }],
-      });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await swipe(page, [100, 400], [350, 400], 10);
     await expect.poll(() => shownPage(page)).toBe(1);
   });
 

@@ -19,10 +19,16 @@ interface SeenRequest {
 }
 
 export interface SecretsWatch {
-  /** The findings, given the secrets the stand-in knows of; empty when nothing leaked. */
-  findings(secrets: StandInSecrets): Promise<string[]>;
+  /**
+   * The findings, given the secrets the stand-in knows of; empty when nothing leaked. With
+   * `exceptCorsReports`, the browser's own reports of a reply it refused for want of CORS headers
+   * are not read (they name the address the request was redirected from, query and all).
+   */
+  findings(secrets: StandInSecrets, options?: { exceptCorsReports?: boolean }): Promise<string[]>;
   /** Console lines that report a Content-Security-Policy refusal. */
   cspRefusals(): string[];
+  /** The browser's warnings about preloads it could not use (a file fetched twice, or for nothing). */
+  preloadWarnings(): string[];
 }
 
 /** `needle` in `text` as a number of its own (not part of a longer run of digits). */
@@ -69,7 +75,7 @@ export function watchContext(context: BrowserContext, standInUrl: string): Secre
   }
 
   return {
-    async findings(secrets) {
+    async findings(secrets, { exceptCorsReports = false } = {}) {
       const oauth = [
         ...secrets.oauth,
         SIMULATOR_DEFAULTS.wechatCode,
@@ -87,6 +93,8 @@ export function watchContext(context: BrowserContext, standInUrl: string): Secre
       ];
       const out: string[] = [];
       for (const line of lines) {
+        if (exceptCorsReports && /^error: Access to fetch at '.*' has been blocked by CORS policy/.test(line))
+          continue;
         for (const [kind, v] of long) if (line.includes(v)) out.push(`console line holds a ${kind}: ${line}`);
         for (const [kind, v] of numbers)
           if (holdsNumber(line, v)) out.push(`console line holds a ${kind}: ${line}`);
@@ -105,6 +113,9 @@ export function watchContext(context: BrowserContext, standInUrl: string): Secre
     },
     cspRefusals() {
       return lines.filter((l) => l.includes('Content Security Policy'));
+    },
+    preloadWarnings() {
+      return lines.filter((l) => /\bpreload/i.test(l));
     },
   };
 }

@@ -1,7 +1,9 @@
-import type { Page } from '@playwright/test';
-import { test, expect, expectCspRefusals } from './fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { test, expect, expectCspRefusals, type Control } from './fixtures';
+import { screen, startApp } from './screens';
 import { dumpStorage, seedDevice } from './session';
 import { watchContext } from './secrets_guard';
+import { simulatorLog } from './simulator';
 
 const USER_INFO = '/velqo-users/api/user/info/1.0';
 const SEEDED = { id: '10001', nickName: '苔友10001', phone: '13800000001' };
@@ -162,17 +164,92 @@ test.describe('the page policy', () => {
   });
 });
 
+test.describe('what the page policy lets through: addresses on hosts the server names', () => {
+  const detail = (page: Page) => screen(page, '/plant_detail');
+  const photos = (page: Page) => detail(page).locator('.photo-carousel .network-image__picture--shown');
+
+  /** The hostnames of the seed photos asked for. */
+  function photoHosts(page: Page): string[] {
+    const hosts: string[] = [];
+    page.on('request', (r) => {
+      if (/\/(?:seed\/plants|__foreign\/files)\//.test(r.url())) hosts.push(new URL(r.url()).hostname);
+    });
+    return hosts;
+  }
+
+  /**
+   * 绿萝's page with its two photos on the other loopback name, once both show: the hosts asked for
+   * them so far (a live list), this page's own host, and what each <img> shows.
+   */
+  async function lvluoWithPhotosOn(page: Page, control: Control, seedHost: 'other' | 'otherUnreadable') {
+    await control.pictures({ seedHost });
+    const hosts = photoHosts(page);
+    await startApp(page, control, { userId: '10001' });
+    await page.evaluate(
+      () =>
+        void (
+          window as unknown as { __kitTest: { nav: { push(r: string, a: unknown): unknown } } }
+        ).__kitTest.nav.push('/plant_detail', { id: '100101' }),
+    );
+    await expect(detail(page).locator('.pd__title')).toBeVisible();
+    await expect(photos(page)).toHaveCount(2);
+    const srcs = await photos(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+    const own = new URL(page.url()).hostname;
+    expect(hosts.length).toBeGreaterThanOrEqual(2);
+    expect(hosts.every((h) => h !== own)).toBe(true);
+    return { hosts, own, srcs };
+  }
+
+  test('photos on another host that lets scripts read them come through the picture cache; the share downloads the first', async ({
+    page,
+    control,
+  }) => {
+    const { hosts, own, srcs } = await lvluoWithPhotosOn(page, control, 'other');
+    // Read by the cache (a request the policy lets through), shown from its blob.
+    for (const src of srcs) expect(src).toMatch(/^blob:/);
+
+    const before = hosts.length;
+    await detail(page).getByRole('button', { name: '分享' }).tap();
+    await expect
+      .poll(async () => (await simulatorLog(page, 'wechat')).filter((c) => c.method === 'shareMiniProgram'))
+      .toHaveLength(1);
+    const [card] = (await simulatorLog(page, 'wechat')).filter((c) => c.method === 'shareMiniProgram');
+    const { path, thumbnail } = card.args[0] as { path: string; thumbnail: string };
+    expect(new URL(decodeURIComponent(path.split('tempFilePath=')[1])).hostname).not.toBe(own);
+    expect(thumbnail.length).toBeGreaterThan(100);
+    // The share fetched the photo itself, from the other host.
+    expect(hosts.length).toBeGreaterThan(before);
+  });
+
+  test('photos on another host that lets no script read them show from their addresses', async ({
+    page,
+    control,
+  }) => {
+    const { own, srcs } = await lvluoWithPhotosOn(page, control, 'otherUnreadable');
+    for (const src of srcs) {
+      expect(src).toMatch(/^http:\/\/[^/]+\/__foreign\/files\//);
+      expect(new URL(src).hostname).not.toBe(own);
+    }
+  });
+});
+
 test.describe('the secrets guard every browser test runs under', () => {
+  /** A page of a context of its own under a watch, and the stand-in's origin on its other loopback name. */
+  async function watchedPage(browser: Browser, standInUrl: string) {
+    const context = await browser.newContext({ baseURL: standInUrl });
+    const watch = watchContext(context, standInUrl);
+    const page = await context.newPage();
+    await page.goto('/protocol/user_agreement.html');
+    const own = new URL(standInUrl);
+    const other = `${own.protocol}//${own.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${own.port}`;
+    return { context, watch, page, other };
+  }
+
   test('finds secrets in console lines and on their way to another host, and nothing else', async ({
     browser,
     standIn,
   }) => {
-    const context = await browser.newContext({ baseURL: standIn.url });
-    const watch = watchContext(context, standIn.url);
-    const page = await context.newPage();
-    await page.goto('/protocol/user_agreement.html');
-    const own = new URL(standIn.url);
-    const other = `${own.protocol}//${own.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${own.port}`;
+    const { context, watch, page, other } = await watchedPage(browser, standIn.url);
     const token = 'f'.repeat(32);
     await page.evaluate(
       async ({ token, own, other }) => {
@@ -204,6 +281,37 @@ test.describe('the secrets guard every browser test runs under', () => {
       'console line holds a WeChat/QQ code or token: error: sim-wechat-code-0001',
       `a request to another origin carries a session token: ${other}/__foreign/files/a?token=${token}`,
       `a request to another origin carries a session token: ${other}/__foreign/files/b`,
+    ]);
+  });
+
+  test("skips only the browser's own CORS reports where a test expects them", async ({
+    browser,
+    standIn,
+  }) => {
+    const { context, watch, page, other } = await watchedPage(browser, standIn.url);
+    const token = 'e'.repeat(32);
+    const refused = `${other}/__foreign/files/nope?token=${token}`;
+    await page.evaluate(
+      async ({ token, refused }) => {
+        await fetch(refused).catch(() => null);
+        console.error('Access to fetch at', token);
+      },
+      { token, refused },
+    );
+    const secrets = { tokens: [token], smsCodes: [], phones: [], oauth: [] };
+    // The browser's report may come a moment after the refused fetch has ended.
+    await expect
+      .poll(async () => (await watch.findings(secrets)).some((f) => f.includes('blocked by CORS policy')))
+      .toBe(true);
+    const all = await watch.findings(secrets);
+    const skipping = await watch.findings(secrets, { exceptCorsReports: true });
+    await context.close();
+    const report = all.find((f) => f.includes('blocked by CORS policy'));
+    expect(report).toMatch(/^console line holds a session token: error: Access to fetch at '.*token=e+'/);
+    expect(skipping).toEqual(all.filter((f) => f !== report));
+    expect(skipping).toEqual([
+      `console line holds a session token: error: Access to fetch at ${token}`,
+      `a request to another origin carries a session token: ${refused}`,
     ]);
   });
 });

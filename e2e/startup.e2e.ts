@@ -32,6 +32,37 @@ async function holdHttpLayer(page: Page) {
   return state;
 }
 
+/**
+ * Drops the first `times` fetches of the code that follows the first frame (a connection lost for
+ * a moment); `dropped` counts them.
+ */
+async function dropLateServices(page: Page, times: number) {
+  const state = { dropped: 0, fetched: 0 };
+  await page.route(/\/assets\/late_services-[^/]+\.js$/, async (route) => {
+    if (state.dropped < times) {
+      state.dropped++;
+      await route.abort('connectionreset');
+    } else {
+      state.fetched++;
+      await route.continue();
+    }
+  });
+  return state;
+}
+
+/** What reached the page's error report, or escaped it. */
+function unhandledErrors(page: Page): string[] {
+  const out: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().includes('unhandled error')) out.push(m.text());
+  });
+  page.on('pageerror', (e) => out.push(e.message));
+  return out;
+}
+
+const OPEN_FAILED = '页面加载失败，请检查网络后重试';
+const mineTab = (page: Page) => page.getByRole('tab', { name: '我的', exact: true });
+
 test.describe('start-up', () => {
   test('a first start opens the consent screen and sends nothing before consent', async ({
     page,
@@ -132,4 +163,89 @@ test.describe('start-up', () => {
     await page.waitForTimeout(300);
     expect(await control.requestsTo(USER_INFO)).toEqual([]);
   });
+
+  test('the code after the first frame fails to arrive once: the next screen fetches it again, and home fills in without a reload', async ({
+    page,
+    control,
+  }) => {
+    const { token } = await control.session('10001');
+    await seedDevice(page, { consent: true, token, user: { id: '10001' } });
+    const late = await dropLateServices(page, 1);
+    const errors = unhandledErrors(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/home"] .home__nav')).toBeVisible();
+    await expect.poll(() => late.dropped).toBe(1);
+    // Nothing could be asked for yet.
+    await page.waitForTimeout(300);
+    expect(await control.log()).toEqual([]);
+    await expect(page.locator('.entrance__cell')).toHaveCount(0);
+
+    await page.locator('.diagnose__search').tap();
+    await expect(page.locator('[data-route="/search"]')).toBeVisible();
+    expect(late.fetched).toBe(1);
+    await expect(page.getByText(OPEN_FAILED)).toHaveCount(0);
+    // What the home screen waited for comes in behind it: the categories and the user.
+    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    await expect.poll(async () => (await control.requestsTo(USER_INFO)).length).toBe(1);
+    const [request] = await control.requestsTo(USER_INFO);
+    expect(request.headers).toMatchObject({ build_version: '100', token: `Bearer ${token}` });
+
+    await page.goBack();
+    await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
+    await mineTab(page).tap();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('failing again when "我的" asks for it: the tap says so, and the next tap on "我的" opens it', async ({
+    page,
+  }) => {
+    await seedDevice(page, { consent: true });
+    const late = await dropLateServices(page, 2);
+    const errors = unhandledErrors(page);
+    await page.goto('/');
+    await expect(page.locator('[data-route="/home"] .home__nav')).toBeVisible();
+    await expect.poll(() => late.dropped).toBe(1);
+
+    await mineTab(page).tap();
+    await expect(page.locator('.kit-overlay__box')).toHaveText(OPEN_FAILED);
+    expect(late.dropped).toBe(2);
+    await expect(page.getByTestId('mine-page')).toHaveCount(0);
+
+    await mineTab(page).tap();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    expect(late.fetched).toBe(1);
+    // The screens, too, open again.
+    await page.locator('.home__camera').tap();
+    await expect(page.locator('[data-route="/take_camera"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the first screen’s files', () => {
+  for (const [screen, consent, route] of [
+    ['the consent screen', false, '/welcome'],
+    ['home', true, '/home'],
+  ] as const) {
+    test(`${screen}: each script and stylesheet is fetched once, every preload used`, async ({ page }) => {
+      if (consent) await seedDevice(page, { consent: true });
+      const warnings: string[] = [];
+      page.on('console', (m) => {
+        if (/\bpreload/i.test(m.text())) warnings.push(m.text());
+      });
+      const fetched: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (/^\/assets\/[^/]+\.(?:js|css)$/.test(path)) fetched.push(path);
+      });
+      await page.goto('/');
+      await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+      // The browser reports a preload left unused a few seconds (3) after the load event.
+      await page.waitForTimeout(3_500);
+      expect(warnings).toEqual([]);
+      expect(fetched.some((p) => p.endsWith('.css'))).toBe(true);
+      expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
+    });
+  }
 });

@@ -94,6 +94,54 @@ test.describe('the update offer', () => {
     ).toEqual([]);
   });
 
+  test('a package on a host of its own (https, another origin) is fetched and handed to the installer', async ({
+    page,
+    control,
+    standIn,
+  }) => {
+    const own = new URL(standIn.url);
+    const host = `https://${own.hostname === 'localhost' ? '127.0.0.1' : 'localhost'}:${own.port}`;
+    // That host is the stand-in's package route behind https; the page's policy is checked before.
+    const asked: string[] = [];
+    await page.route(`${host}/download/**`, async (route) => {
+      asked.push(route.request().url());
+      const response = await route.fetch({ url: `${standIn.url}${new URL(route.request().url()).pathname}` });
+      await route.fulfill({ response });
+    });
+    await offered(page, control, { appUrl: `${host}/download/elsewhere.apk` });
+    await updateButton(page).tap();
+    await expect(installButton(page)).toBeVisible({ timeout: 10_000 });
+    expect(asked).toEqual([`${host}/download/elsewhere.apk`]);
+    expect(await storedSize(page, 'external/101/elsewhere.apk')).toBe(PACKAGE_SIZE);
+    await installButton(page).tap();
+    await expect
+      .poll(() => installs(page))
+      .toEqual([{ path: 'external/101/elsewhere.apk', appId: 'com.qingtailu.app' }]);
+  });
+
+  test('the download sends no cookie, not even to the server that set one on its own origin', async ({
+    page,
+    control,
+  }) => {
+    await control.inject({ path: VERSION, setCookie: 'standin_session=abc123; Path=/' });
+    const sent: Promise<Record<string, string>>[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/download/')) sent.push(r.allHeaders());
+    });
+    await offered(page, control);
+    // The browser keeps the server's cookie for the origin the package comes from.
+    const cookies = await page.context().cookies();
+    expect(cookies.map((c) => [c.name, c.domain])).toContainEqual([
+      'standin_session',
+      new URL(page.url()).hostname,
+    ]);
+    await updateButton(page).tap();
+    await expect(installButton(page)).toBeVisible({ timeout: 10_000 });
+    const headers = await Promise.all(sent);
+    expect(headers).toHaveLength(1);
+    expect(headers[0].cookie).toBeUndefined();
+  });
+
   test('"取消" stops the transfer and offers "更新应用" again; a second download goes to the installer', async ({
     page,
     control,

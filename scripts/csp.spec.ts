@@ -23,42 +23,36 @@ describe('the Content-Security-Policy', () => {
     expect(contentSecurityPolicy({})).not.toMatch(/unsafe-eval|\*/);
   });
 
+  it('lets pictures and requests reach any http(s) address the server names, whatever the settings', () => {
+    for (const env of [
+      {} as Record<string, string>,
+      { VITE_SERVER_ORIGIN: 'https://api.example', VITE_FEEDBACK_IMAGE_HOST: 'https://img.example' },
+    ]) {
+      const d = directives(env);
+      expect(d['img-src']).toBe("'self' http: https: data: blob:");
+      expect(d['connect-src']).toBe("'self' http: https: blob:");
+    }
+  });
+
   it.each([
+    ['served by the server itself', {}, "'self'"],
     [
-      'served by the server itself',
-      {},
-      { img: "'self' data: blob:", connect: "'self' blob:", frame: "'self'" },
-    ],
-    [
-      'a remote server, its pages and pictures on it',
+      'a remote server with its pages on it',
       { VITE_SERVER_ORIGIN: 'https://api.example/' },
-      {
-        img: "'self' https://api.example data: blob:",
-        connect: "'self' https://api.example blob:",
-        frame: "'self' https://api.example",
-      },
+      "'self' https://api.example",
     ],
     [
-      'a content host and a picture host of their own',
-      {
-        VITE_SERVER_ORIGIN: 'https://api.example',
-        VITE_CONTENT_HOST: 'https://pages.example/protocol',
-        VITE_FEEDBACK_IMAGE_HOST: 'https://img.example:8443',
-      },
-      {
-        img: "'self' https://api.example https://img.example:8443 data: blob:",
-        connect: "'self' https://api.example https://img.example:8443 blob:",
-        frame: "'self' https://pages.example",
-      },
+      'a content host of its own',
+      { VITE_SERVER_ORIGIN: 'https://api.example', VITE_CONTENT_HOST: 'https://pages.example/protocol' },
+      "'self' https://pages.example",
     ],
     [
       'settings that are no http(s) origins add nothing',
       { VITE_SERVER_ORIGIN: "javascript:alert(1)'; script-src *", VITE_CONTENT_HOST: ' ' },
-      { img: "'self' data: blob:", connect: "'self' blob:", frame: "'self'" },
+      "'self'",
     ],
-  ])('%s', (_case, env: Record<string, string>, want) => {
-    const d = directives(env);
-    expect([d['img-src'], d['connect-src'], d['frame-src']]).toEqual([want.img, want.connect, want.frame]);
+  ])('frames: %s', (_case, env: Record<string, string>, frame) => {
+    expect(directives(env)['frame-src']).toBe(frame);
   });
 
   it('goes into the built page right after the charset, before every script', () => {

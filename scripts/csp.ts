@@ -1,8 +1,10 @@
-// The built app's Content-Security-Policy, a <meta> in index.html. Scripts come only from the app's
-// own files and index.html's own inline script, allowed by its hash (no other inline script, no eval); requests and pictures go to the app's own origin and the
-// configured server and picture hosts; frames only to the content host. The origins are the build's
-// VITE_* settings, so a native build names its remote server here too. The dev server gets no policy:
-// its hot-reload client needs what the policy refuses.
+// The built app's Content-Security-Policy, a <meta> in index.html. It guards against injected script:
+// scripts come only from the app's own files and index.html's own inline script, allowed by its hash
+// (no other inline script, no eval, no inline handler). It does not stand in the way of the app's own
+// traffic: the server hands out addresses on hosts no build can know (plant photos, the photo a share
+// downloads, the update package), so pictures and requests may go to any http(s) address. Frames
+// only to the content host, one of the build's VITE_* settings. The dev server gets no policy: its
+// hot-reload client needs what the policy refuses.
 import { createHash } from 'node:crypto';
 import { loadEnv, type Plugin } from 'vite';
 
@@ -32,17 +34,16 @@ export function inlineScriptHashes(html: string): string[] {
 }
 
 export function contentSecurityPolicy(env: Env, scriptHashes: readonly string[] = []): string {
-  // Unset, each host falls back as the app's settings do: content and picture hosts to the server,
-  // the server to the origin the app is served from ('self').
-  const server = originOf(env.VITE_SERVER_ORIGIN);
-  const content = originOf(env.VITE_CONTENT_HOST) ?? server;
-  const pictures = originOf(env.VITE_FEEDBACK_IMAGE_HOST) ?? server;
+  // Unset, the content host falls back as the app's settings do: to the server, and the server to
+  // the origin the app is served from ('self').
+  const content = originOf(env.VITE_CONTENT_HOST) ?? originOf(env.VITE_SERVER_ORIGIN);
   return [
     "default-src 'self'",
     ["script-src 'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
-    `img-src ${sources(server, pictures)} data: blob:`,
-    `connect-src ${sources(server, pictures)} blob:`,
+    "img-src 'self' http: https: data: blob:",
+    // 'self' for a native shell whose own origin is no http(s) one.
+    "connect-src 'self' http: https: blob:",
     `frame-src ${sources(content)}`,
     "worker-src 'self'",
     "font-src 'self' data:",

@@ -239,7 +239,7 @@ describe('picture modes', () => {
   it('seed pictures as stored files: file ids the file address serves to a session', async () => {
     expect((await control('POST', '/pictures', { seedAs: 'file' })).json()).toEqual({
       ok: true,
-      pictures: { seedAs: 'file', fileRedirect: 'none' },
+      pictures: { seedAs: 'file', fileRedirect: 'none', seedHost: 'own' },
     });
     const [first, second] = await categories();
     expect(first.imgUrl).toMatch(/^redirect[\w-]{24}$/);
@@ -274,9 +274,29 @@ describe('picture modes', () => {
     expect(api.headers['access-control-allow-origin']).toBe('http://localhost:80');
   });
 
+  it('seed addresses on the other loopback name: readable there like the API, or on the route that allows no read', async () => {
+    await control('POST', '/pictures', { seedHost: 'other' });
+    const [{ imgUrl }] = await categories();
+    // Injected requests come to "localhost": the other name is 127.0.0.1.
+    const readable = new URL(imgUrl);
+    expect(readable.origin).toBe('http://127.0.0.1');
+    const picture = await app.inject({ url: readable.pathname, headers: { origin: 'http://localhost:80' } });
+    expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(picture.headers['access-control-allow-origin']).toBe('http://localhost:80');
+
+    await control('POST', '/pictures', { seedHost: 'otherUnreadable' });
+    const unreadable = new URL((await categories())[0].imgUrl);
+    expect(unreadable.origin).toBe('http://127.0.0.1');
+    expect(unreadable.pathname).toMatch(/^\/__foreign\/files\/redirect[\w-]{24}$/);
+    const opaque = await app.inject({ url: unreadable.pathname, headers: { origin: 'http://localhost:80' } });
+    expect([opaque.statusCode, opaque.headers['content-type']]).toEqual([200, 'image/jpeg']);
+    expect(opaque.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   it('refuses an unknown mode, and reset puts the seed addresses back', async () => {
     expect((await control('POST', '/pictures', { fileRedirect: 'sideways' })).statusCode).toBe(400);
-    await control('POST', '/pictures', { seedAs: 'file' });
+    expect((await control('POST', '/pictures', { seedHost: 'elsewhere' })).statusCode).toBe(400);
+    await control('POST', '/pictures', { seedAs: 'file', seedHost: 'other' });
     await control('POST', '/reset');
     expect((await categories())[0].imgUrl).toMatch(/^http:\/\/localhost:80\/plant_prod\/seed\//);
     expect((await app.inject({ url: '/__foreign/files/nope' })).statusCode).toBe(404);

@@ -4,7 +4,12 @@ import { installTestHook } from '@/kit/test_hook';
 import { GlobalService } from '@/common/service/global_service';
 import { RoutePages } from '@/common/router/route_pages';
 import { createAppI18n } from '@/generated/l10n';
-import { firstContentfulPaint, servicesStarted, startServicesAfterFirstFrame } from '@/start/ready';
+import {
+  firstContentfulPaint,
+  servicesStarted,
+  startPushWhenStarted,
+  startServicesAfterFirstFrame,
+} from '@/start/ready';
 import MyApp from './MyApp.vue';
 import './style.css';
 
@@ -17,7 +22,7 @@ function report(error: unknown): void {
 // screen. Everything else (the session's secrets, the HTTP layer, package info, text zoom, the
 // services other screens use) follows it: src/start/late_services.ts.
 async function startUp(): Promise<void> {
-  const global = new GlobalService();
+  const global = new GlobalService(undefined, startPushWhenStarted);
   container.put(global);
   await global.init();
   // Android's back everywhere: the web never sends it, browser tests send it through the plugin.

@@ -18,11 +18,15 @@ const UPLOAD_REFUSED = '40000001';
 /** Where the file address of a foreign-redirect test sends the app (mounted only in test mode). */
 export const FOREIGN_PREFIX = '/__foreign/files/';
 
-const PICTURE_MODES = { seedAs: ['address', 'file'], fileRedirect: ['none', 'foreign'] };
+const PICTURE_MODES = {
+  seedAs: ['address', 'file'],
+  fileRedirect: ['none', 'foreign'],
+  seedHost: ['own', 'other', 'otherUnreadable'],
+};
 
 /** How pictures are served: test knobs, the seed's own way unless a test changes them. */
 function pictureMode(state) {
-  state.knobs.pictures ??= { seedAs: 'address', fileRedirect: 'none' };
+  state.knobs.pictures ??= { seedAs: 'address', fileRedirect: 'none', seedHost: 'own' };
   return state.knobs.pictures;
 }
 
@@ -48,21 +52,33 @@ function readSeed(seedPath) {
   return seedBytes.get(seedPath);
 }
 
-/**
- * A fixture's picture ("/seed/…") as an address on the stand-in's own origin, or, when a test asks
- * for stored files, as the id of a stored file holding it (which the app turns into the file
- * address, token and all). Other values unchanged.
- */
-export function seedAddress({ origin, state }, value) {
-  if (typeof value !== 'string' || !value.startsWith('/seed/')) return value;
-  if (pictureMode(state).seedAs !== 'file') return `${origin}${API_PREFIX}${value}`;
-  const bytes = readSeed(value);
-  if (!bytes) return value;
-  const fileId = seedFileId(value);
+/** The id of the stored file holding a seed picture, or undefined when there is no such picture. */
+function storedSeed(state, seedPath) {
+  const bytes = readSeed(seedPath);
+  if (!bytes) return undefined;
+  const fileId = seedFileId(seedPath);
   if (!state.files.has(fileId)) {
     state.files.set(fileId, { bytes, contentType: storedType(bytes), userId: null, created: Date.now() });
   }
   return fileId;
+}
+
+/**
+ * A fixture's picture ("/seed/…") as an address: on the stand-in's own origin; on the other loopback
+ * name ("other", readable by the app's scripts as the API is); or there on the route that lets no
+ * script read it ("otherUnreadable"). When a test asks for stored files, the id of a stored file
+ * holding it (which the app turns into the file address, token and all). Other values unchanged.
+ */
+export function seedAddress({ origin, state }, value) {
+  if (typeof value !== 'string' || !value.startsWith('/seed/')) return value;
+  const { seedAs, seedHost } = pictureMode(state);
+  if (seedAs === 'file') return storedSeed(state, value) ?? value;
+  if (seedHost === 'other') return `${foreignOrigin(origin)}${API_PREFIX}${value}`;
+  if (seedHost === 'otherUnreadable') {
+    const fileId = storedSeed(state, value);
+    return fileId ? `${foreignOrigin(origin)}${FOREIGN_PREFIX}${fileId}` : value;
+  }
+  return `${origin}${API_PREFIX}${value}`;
 }
 
 /** The same port on the other loopback name: another origin, served by this same server. */
@@ -74,8 +90,9 @@ function foreignOrigin(origin) {
 
 export const pictureControls = [
   {
-    // { seedAs?: "address" | "file", fileRedirect?: "none" | "foreign" }: seed pictures as stored
-    // files; the file address answering with a redirect to another origin that sends no CORS headers.
+    // { seedAs?: "address" | "file", fileRedirect?: "none" | "foreign", seedHost?: "own" | "other" |
+    // "otherUnreadable" }: seed pictures as stored files; the file address answering with a redirect
+    // to another origin that sends no CORS headers; seed addresses on the other loopback name.
     method: 'POST',
     path: '/pictures',
     handler: ({ body, state }) => {

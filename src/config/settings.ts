@@ -31,9 +31,6 @@ export const settings = {
   get feedbackImageHost(): string {
     return stripSlash(text(env.VITE_FEEDBACK_IMAGE_HOST, this.serverOrigin));
   },
-  /** Build number of this package: digits only. */
-  buildNumber: /^\d+$/.test(text(env.VITE_BUILD_NUMBER, '')) ? text(env.VITE_BUILD_NUMBER, '') : '100',
-  versionName: text(env.VITE_VERSION_NAME, '1.0.0'),
   clientType: 'android',
   channel: 'xiaomi',
   updateChannel: 'xiaomi',
@@ -49,8 +46,6 @@ export const settings = {
   pushIosAppKey: text(env.VITE_PUSH_IOS_APP_KEY, text(env.VITE_PUSH_APP_KEY, '000000000000000000000000')),
   pushChannel: text(env.VITE_PUSH_CHANNEL, 'AppStore'),
   pageSize: 20,
-  /** The package name of this app (Capacitor's app id); the native side reports its own. */
-  appId: 'com.qingtailu.app',
   /** The maker's contact rows of the about screen. */
   aboutEmail: text(env.VITE_ABOUT_EMAIL, 'hello@qingtailu.example'),
   aboutCompany: text(env.VITE_ABOUT_COMPANY, '青苔录工作室'),

@@ -4,10 +4,10 @@
 // `S.of().someKey` or `S.current.someKey`.
 
 import {
+  appI18n,
   canonicalizedLocale,
   initializeMessagesNow,
   lookupMessage,
-  messageLookup,
   setCurrentLocaleName,
   type AppI18n,
 } from './intl/messages_all';
@@ -220,7 +220,7 @@ export class S {
 
   /** The plant's name followed by " 的图片". */
   imagesOfPlant(name: string): string {
-    return lookupMessage(`${name} 的图片`, 'imagesOfPlant', { name });
+    return lookupMessage(`${name} 的图片`, 'imagesOfPlant', name);
   }
 
   /** 入侵情况 */
@@ -499,5 +499,5 @@ function deviceLocales(): readonly string[] {
  */
 export function createAppI18n(preferred: readonly string[] = deviceLocales()): AppI18n {
   loadNow(appLocalizationDelegate.resolve(preferred));
-  return messageLookup();
+  return appI18n();
 }

@@ -143,10 +143,10 @@ describe('PagedList', () => {
     s.state.fail = 'nothing';
     const pull = () => w.findComponent(PullRefresh);
     pull().vm.$emit('update:modelValue', true);
+    pull().vm.$emit('refresh');
     await nextTick();
     // No load-more while the pull-down runs, though the emptied list's end is in view.
     expect(list().props('disabled')).toBe(true);
-    pull().vm.$emit('refresh');
     await settle();
     expect(s.state.calls).toBe(before + 1);
     expect(w.findAll('.row')).toHaveLength(0);

@@ -60,20 +60,25 @@
  *
  * Helpers the screens share (each resolves or works without Vant's own popups):
  *
- * - Choices in a bottom sheet, null when left by cancel, back or a tap outside:
+ * - Choices in a bottom sheet (from '@/kit/sheets', so Vant's wheels load with the first screen
+ *   that opens one), null when left by cancel, back or a tap outside:
  *   `chooseAction({ title?, label?, actions: ['编辑', { text: '删除', destructive: true }] })` → index (or
  *   the action's `value`); `pickColumns({ columns: string[][], selected? })` → the row of each
  *   wheel; `pickDate({ value?, minDate?, maxDate? })` → that day at 00:00; `pickTime({ value?:
  *   [h, m] })` → [h, m]. Each sheet has "取消"/"确定" (or the texts given) and closes before acting.
- * - Pictures full screen: `openImagePreview(images, index)` pushes `ImagePreviewPage`
- *   (`@/kit/ImagePreviewPage.vue`; file ids or addresses; the start is kept inside the list; a tap
- *   or the arrow closes it); the page also reads "images"/"initIndex" when a route opens it.
- * - Paged lists: `<PagedList :finished="noMore" :on-refresh="refresh" :on-load="loadMore">` with
+ *   The wheel's layout: `optionHeight` (row), `height` (the wheel, whole rows or not) and `band`
+ *   (the faint band behind the selected row, one row high). A screen's own sheet can be a view
+ *   over `PickColumnsSheet`, `PickDateSheet` or `PickTimeSheet` (the same props; `result` maps
+ *   the rows of `PickColumnsSheet` to what "确定" gives), opened with `nav.showSheet`.
+ * - Paged lists (from '@/kit/lists', so Vant's List and PullRefresh load with the first screen that
+ *   shows one): `<PagedList :finished="noMore" :on-refresh="refresh" :on-load="loadMore">` with
  *   the rows in the default slot and `#empty` shown once finished without rows. The page loads its
  *   first page itself; a page that fails (rejects or adds nothing) is not retried by itself, only
- *   on the user's next gesture or pull; nothing loads while the entry is covered.
+ *   on the user's next gesture or pull; nothing loads while the entry is covered. Its pull-down is
+ *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
+ *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
- * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300)`,
+ * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300, ease?)` (`easeInOut`),
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
  *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
  *   scrolls back to its section too).
@@ -94,6 +99,7 @@ export {
   Navigator,
   createNavigator,
   nav,
+  reportOpenFailed,
   type BackGuard,
   type BackResult,
   type Binding,
@@ -135,29 +141,17 @@ export {
 } from './page';
 export { SHEET_HANDLE } from './transitions';
 export { vWheelRoles } from './wheel_roles';
-export {
-  chooseAction,
-  dateRowText,
-  pickColumns,
-  pickDate,
-  pickTime,
-  type ChooseActionOptions,
-  type PickColumnsOptions,
-  type PickDateOptions,
-  type PickTimeOptions,
-  type SheetAction,
-  type WheelLayout,
-} from './sheets';
-export { openImagePreview } from './image_preview';
-export { default as PagedList } from './PagedList.vue';
+export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
 export { followKeyboard, keyboardInset } from './keyboard';
 export {
   SCROLL_MS,
+  easeInOut,
   usePageScroller,
+  type Easing,
   type PageScroller,
   type SectionSpy,
   type SectionSpyOptions,
-} from '@/composables/usePageScroller';
+} from './page_scroller';
 export { activeNavigator } from './navigator';
 export { overlay, TOAST_MS, type OverlayKind, type OverlayShown, type ToastOptions } from './overlay';
 export type { HistoryLike } from './history';

@@ -5,6 +5,7 @@ import { container } from './container';
 import KitNavigator from './KitNavigator.vue';
 import { createNavigator, type Navigator } from './navigator';
 import { chooseAction, dateRowText, pickColumns, pickDate, pickTime } from './sheets';
+import PickColumnsSheet from './sheets/PickColumnsSheet.vue';
 
 const Home = defineComponent({ setup: () => () => h('div', 'home') });
 
@@ -176,6 +177,55 @@ describe('wheel sheets', () => {
     await settle();
     q('.kit-picker-sheet__confirm')!.click();
     await expect(picked).resolves.toEqual([8, 5]);
+  });
+
+  const wheelBox = () => ({
+    wheel: q('.van-picker__columns')?.style.height,
+    band: q('.van-picker__frame')?.style.height,
+    plain: q('.kit-picker-sheet')!.classList.contains('kit-picker-sheet--plain'),
+  });
+
+  it.each([
+    ['the default', {}, { wheel: '220px', band: '44px', plain: false }],
+    [
+      'a height between whole rows',
+      { optionHeight: 34, height: 150 },
+      { wheel: '150px', band: '34px', plain: false },
+    ],
+    ['no band', { optionHeight: 34, height: 80, band: false }, { wheel: '80px', band: '34px', plain: true }],
+    [
+      'rows in view',
+      { optionHeight: 28, visibleOptionNum: 3 },
+      { wheel: '84px', band: '28px', plain: false },
+    ],
+  ])('the wheel is laid out as asked: %s', async (_name, layout, box) => {
+    for (const open of [
+      () => pickColumns({ columns: [['浇水', '施肥']], ...layout }),
+      () => pickDate({ ...layout }),
+      () => pickTime({ ...layout }),
+    ]) {
+      const picked = open();
+      await settle();
+      expect(wheelBox()).toEqual(box);
+      q('.kit-picker-sheet__cancel')!.click();
+      await expect(picked).resolves.toBeNull();
+      await settle();
+    }
+  });
+
+  it("a screen's own view over the columns sheet closes with what its result makes of the rows", async () => {
+    const View = () =>
+      h(PickColumnsSheet, {
+        columns: [['浇水', '施肥']],
+        result: (rows: number[]) => ['water', 'fertilize'][rows[0]],
+      });
+    const chosen = nav.showSheet<string>(View);
+    await settle();
+    expect(q('.kit-picker-sheet__cancel')?.textContent?.trim()).toBe('取消');
+    tapRow(0, '施肥');
+    await settle();
+    q('.kit-picker-sheet__confirm')!.click();
+    await expect(chosen).resolves.toBe('fertilize');
   });
 
   it('dateRowText leaves other columns alone', () => {

@@ -1,5 +1,8 @@
 // Bottom sheets for the usual choices, each a kit sheet (so back and a tap outside close it) with
 // a Vant wheel inside. Each resolves with the choice, or null when the sheet was left without one.
+// Imported as '@/kit/sheets', not through the kit's index: Vant's Picker, DatePicker and TimePicker
+// (with the Tabs and Swipe the Picker brings) then load with the first screen that opens a sheet,
+// not at start-up.
 import type { Component } from 'vue';
 import type { PickerOption } from 'vant';
 import { nav, type SheetOptions } from './navigator';
@@ -8,8 +11,12 @@ import PickColumnsSheet from './sheets/PickColumnsSheet.vue';
 import PickDateSheet from './sheets/PickDateSheet.vue';
 import PickTimeSheet from './sheets/PickTimeSheet.vue';
 import type { SheetAction, WheelLayout } from './sheets/types';
+import { dateRowText } from './sheets/wheel';
 
 export type { SheetAction, WheelLayout };
+export { dateRowText };
+// A screen's own sheet over one of these (opened with nav.showSheet).
+export { PickColumnsSheet, PickDateSheet, PickTimeSheet };
 
 const CANCEL = '取消';
 const CONFIRM = '确定';
@@ -73,20 +80,14 @@ async function sheet<R>(
   return r === undefined ? null : r;
 }
 
+/** The layout numbers of the options, without the rest. */
 function layout(o: WheelLayout): WheelLayout {
   return {
-    optionHeight: o.optionHeight ?? 44,
-    visibleOptionNum: o.visibleOptionNum ?? 5,
-    band: o.band ?? true,
+    optionHeight: o.optionHeight,
+    visibleOptionNum: o.visibleOptionNum,
+    height: o.height,
+    band: o.band,
   };
-}
-
-const UNITS: Record<string, string> = { year: '年', month: '月', day: '日' };
-
-/** "2024年", "5月", "3日". */
-export function dateRowText(type: string, option: PickerOption): PickerOption {
-  const unit = UNITS[type];
-  return unit ? { ...option, text: `${Number(option.value)}${unit}` } : option;
 }
 
 function addYears(d: Date, years: number): Date {

@@ -1,5 +1,10 @@
 // Where downloads are written. On the web a "path" is a key in the origin-private file system (or, where
-// that is missing, in memory); natively a Filesystem-backed implementation takes its place.
+// that is missing, in memory); natively a file below the app's external storage directory, written
+// through Filesystem.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { externalStorageDirectory } from './app_files';
+import { blobToBase64 } from './image_codec';
 
 export interface FileSink {
   /** Writes the bytes at `path`, creating missing directories and replacing an existing file. */
@@ -46,7 +51,52 @@ export class OpfsFileSink implements FileSink {
   }
 }
 
+/** Bytes per bridge call: a multiple of 3, so each slice is Base64 of its own, never the whole package at once. */
+export const NATIVE_SLICE_BYTES = 3 * 256 * 1024;
+
+/**
+ * Natively: `path` is an absolute path inside the external storage directory (as the update offer
+ * builds it); anything outside it is refused. Missing directories are created and an existing file
+ * replaced; a write that fails part-way leaves no file behind.
+ */
+export class NativeFileSink implements FileSink {
+  constructor(private readonly root: () => Promise<string | null> = externalStorageDirectory) {}
+
+  async write(path: string, blob: Blob): Promise<void> {
+    const relative = await this.inRoot(path);
+    const file = { directory: Directory.External, path: relative };
+    try {
+      await Filesystem.writeFile({
+        ...file,
+        data: await blobToBase64(blob.slice(0, NATIVE_SLICE_BYTES)),
+        recursive: true,
+      });
+      for (let at = NATIVE_SLICE_BYTES; at < blob.size; at += NATIVE_SLICE_BYTES) {
+        await Filesystem.appendFile({
+          ...file,
+          data: await blobToBase64(blob.slice(at, at + NATIVE_SLICE_BYTES)),
+        });
+      }
+    } catch (e) {
+      await Filesystem.deleteFile(file).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /** `path` relative to the external storage directory. */
+  private async inRoot(path: string): Promise<string> {
+    const root = await this.root();
+    if (root === null || !path.startsWith(`${root}/`)) throw new Error('not in the download directory');
+    return pathSegments(path.slice(root.length + 1)).join('/');
+  }
+}
+
 export function createWebFileSink(): FileSink {
   const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
   return typeof storage?.getDirectory === 'function' ? new OpfsFileSink() : new MemoryFileSink();
+}
+
+/** The sink of this platform. */
+export function createFileSink(): FileSink {
+  return Capacitor.isNativePlatform() ? new NativeFileSink() : createWebFileSink();
 }

@@ -3,7 +3,7 @@
 // the whole cache is cleared on logout. On the web it lives in Cache Storage (clearable from here);
 // where that is missing or fails, in memory. Either keeps a bounded number of pictures, the oldest
 // going first. On Android pictures come through the native HTTP layer, like every other request.
-import { createNativeFetch, useNativeHttp } from '@/common/network/native_http';
+import { createNativeFetch, useNativeHttp } from './native_http';
 
 /** Where cached pictures are kept. */
 export interface ImageStore {

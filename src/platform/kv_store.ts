@@ -3,7 +3,7 @@
 // The plain values (the consent flag among them) are read before the first frame; the secrets
 // follow after it, from a secure store handed over then (see src/start/).
 import { isNativePlatform } from './native';
-import type { SecureStore } from './secure_store';
+import type { SecureChanges, SecureStore } from './secure_store';
 
 const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
 
@@ -154,6 +154,28 @@ export class KeyValueStore {
   remove(key: string): void {
     this.memory.delete(key);
     this.enqueue(key, (backend) => backend.remove(key));
+  }
+
+  /**
+   * Secret keys only: `changes` (null removes) take effect here at once, and on the platform only
+   * while `key` there still holds `expected`, which another window on the same storage may have
+   * replaced since this one read it.
+   */
+  changeIf(key: string, expected: string, changes: SecureChanges): void {
+    const keys = [key, ...Object.keys(changes)];
+    if (keys.some((k) => !this.secureKeys.has(k))) throw new Error('changeIf takes secret keys only');
+    for (const [k, v] of Object.entries(changes)) {
+      if (v === null) this.memory.delete(k);
+      else this.memory.set(k, v);
+      if (!this.attached) this.touchedEarly.add(k);
+    }
+    this.secureWrites = this.secureWrites
+      .then(() => this.secureReady)
+      .then(() => this.secure!.changeIf(key, expected, changes))
+      .then(
+        () => undefined,
+        (e: unknown) => console.error('store write failed:', e instanceof Error ? e.name : 'error'),
+      );
   }
 
   /** Resolves when every write made so far has reached the platform. */

@@ -20,3 +20,9 @@ export const log = {
 export function releaseLine(text: string): void {
   console.warn(String(text));
 }
+
+/** A line the app writes to the console in every build (not a debug line): a plain text. */
+export function consoleLine(text: string): void {
+  // eslint-disable-next-line no-console -- written in release builds too
+  console.log(String(text));
+}

@@ -1,10 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '@/config/settings';
 import { getDeviceId } from './device_id';
 import { PackageInstaller } from './installer';
 import { NativeChannel } from './native_channel';
 import { SIMULATOR_DEFAULTS, isPlatformError, type NativeSimulatorConfig } from './native_simulator';
-import { readPackageInfo } from './package_info';
+import { BUILD_PACKAGE_INFO, readPackageInfo } from './package_info';
 import { QqLogin } from './qq_login_plugin';
 import { GENTLE_VIBRATION, toWebPattern, vibration } from './vibration';
 import { WeChat, type WeChatResponse } from './wechat';
@@ -38,8 +37,8 @@ describe('without the hook: an installed platform that succeeds', () => {
     await PackageInstaller.installApk({ path: '/x.apk', appId: 'com.qingtailu.app' });
     expect(await getDeviceId()).toBeNull();
     expect(await readPackageInfo()).toEqual({
-      buildNumber: settings.buildNumber,
-      version: settings.versionName,
+      buildNumber: BUILD_PACKAGE_INFO.buildNumber,
+      version: BUILD_PACKAGE_INFO.version,
       packageName: 'com.qingtailu.app',
     });
     expect(log()).toEqual([
@@ -139,12 +138,19 @@ describe('vibration', () => {
     expect(toWebPattern(platform)).toEqual(web);
   });
 
-  it('plays the gentle pattern through the Vibration API, pulse first, and records it', async () => {
+  it('records the gentle waveform with its intensities, and plays its timing alone through the Vibration API, pulse first', async () => {
     const vibrate = vi.fn(() => true);
     Object.defineProperty(navigator, 'vibrate', { value: vibrate, configurable: true });
     await vibration.vibrate(GENTLE_VIBRATION);
+    expect(vibrate).toHaveBeenCalledTimes(1);
     expect(vibrate).toHaveBeenCalledWith([50, 100, 50, 100, 50]);
-    expect(log()).toEqual([{ channel: 'vibrate', method: 'vibrate', args: [[50, 100, 50, 100, 50]] }]);
+    expect(log()).toEqual([
+      {
+        channel: 'vibrate',
+        method: 'vibrate',
+        args: [{ pattern: [0, 50, 100, 50, 100, 50], intensities: [0, 128, 0, 128, 0, 128] }],
+      },
+    ]);
   });
 
   it('does nothing, without failing, where the browser cannot vibrate', async () => {

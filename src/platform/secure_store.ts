@@ -3,11 +3,19 @@
 // an AES-GCM key that cannot be exported, kept in IndexedDB beside the cipher texts.
 import { isNativePlatform } from './native';
 
+/** Texts to write, by name; null removes the name. */
+export type SecureChanges = Readonly<Record<string, string | null>>;
+
 export interface SecureStore {
   /** Every stored value; an entry that cannot be decrypted is left out. */
   readAll(): Promise<Record<string, string>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Makes `changes` only while `key` holds `expected` (another window on the same storage may have
+   * written it since this one read it), in one step no other window's write can split; true when made.
+   */
+  changeIf(key: string, expected: string, changes: SecureChanges): Promise<boolean>;
 }
 
 const DB_NAME = 'qtl-secure';
@@ -56,6 +64,12 @@ function usableKey(key: unknown): key is CryptoKey {
   );
 }
 
+/** Every window of the app shares the database: writes and the checks before them take turns. */
+function exclusive<T>(work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks ? locks.request(DB_NAME, work) : work();
+}
+
 export class WebSecureStore implements SecureStore {
   private ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
 
@@ -97,7 +111,41 @@ export class WebSecureStore implements SecureStore {
     return out;
   }
 
-  async set(name: string, value: string): Promise<void> {
+  set(name: string, value: string): Promise<void> {
+    return exclusive(() => this.write(name, value));
+  }
+
+  remove(name: string): Promise<void> {
+    return exclusive(() => this.delete(name));
+  }
+
+  changeIf(name: string, expected: string, changes: SecureChanges): Promise<boolean> {
+    return exclusive(async () => {
+      if ((await this.read(name)) !== expected) return false;
+      for (const [k, v] of Object.entries(changes)) await (v === null ? this.delete(k) : this.write(k, v));
+      return true;
+    });
+  }
+
+  private async read(name: string): Promise<string | undefined> {
+    if (this.ready === null && !(await hasDatabase())) return undefined;
+    const { db, key } = await this.open();
+    const sealed = (await request(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+      Sealed | undefined;
+    if (!sealed) return undefined;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async write(name: string, value: string): Promise<void> {
     const { db, key } = await this.open();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value));
@@ -109,7 +157,7 @@ export class WebSecureStore implements SecureStore {
     );
   }
 
-  async remove(name: string): Promise<void> {
+  private async delete(name: string): Promise<void> {
     const { db } = await this.open();
     await request(db.transaction(VALUES, 'readwrite').objectStore(VALUES).delete(name));
   }
@@ -136,6 +184,15 @@ class NativeSecureStore implements SecureStore {
   async remove(name: string): Promise<void> {
     await (await this.plugin).removeItem(name);
   }
+
+  // One process: the store's own queue already keeps this window's writes in order.
+  async changeIf(name: string, expected: string, changes: SecureChanges): Promise<boolean> {
+    const plugin = await this.plugin;
+    if ((await plugin.getItem(name)) !== expected) return false;
+    for (const [k, v] of Object.entries(changes))
+      await (v === null ? plugin.removeItem(k) : plugin.setItem(k, v));
+    return true;
+  }
 }
 
 /** A store that only lives in memory: unit tests, and browsers without IndexedDB or WebCrypto. */
@@ -149,6 +206,14 @@ export class MemorySecureStore implements SecureStore {
   }
   async remove(name: string): Promise<void> {
     this.values.delete(name);
+  }
+  async changeIf(name: string, expected: string, changes: SecureChanges): Promise<boolean> {
+    if (this.values.get(name) !== expected) return false;
+    for (const [k, v] of Object.entries(changes)) {
+      if (v === null) this.values.delete(k);
+      else this.values.set(k, v);
+    }
+    return true;
   }
 }
 

@@ -99,4 +99,38 @@ describe('servicesStarted', { timeout: 30_000 }, () => {
     await ready.needServices();
     expect(run).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a fetch of the code that failed is tried again by the next demand; waiting goes on meanwhile', 'fetch'],
+    ['a step that failed is final: nothing runs twice', 'step'],
+  ])('%s', async (_, what) => {
+    vi.resetModules();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ready = await import('./ready');
+    const failure = new Error(what);
+    const run = vi.fn(async () => {
+      if (what === 'step') throw failure;
+    });
+    const late = { runStartAfterFirstFrame: run } as unknown as typeof import('./late_services');
+    const load = vi.fn(async () => late);
+    if (what === 'fetch') load.mockRejectedValueOnce(failure);
+    let outcome = 'waiting';
+    void ready.servicesStarted().then(
+      () => (outcome = 'started'),
+      () => (outcome = 'failed'),
+    );
+    const never = new Promise<void>(() => undefined);
+    void ready
+      .startServicesAfterFirstFrame({ store: {} as KeyValueStore }, never, load)
+      .catch(() => undefined);
+
+    await expect(ready.needServices()).rejects.toBe(failure);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcome).toBe(what === 'fetch' ? 'waiting' : 'failed');
+    if (what === 'fetch') await expect(ready.needServices()).resolves.toBeUndefined();
+    else await expect(ready.needServices()).rejects.toBe(failure);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcome).toBe(what === 'fetch' ? 'started' : 'failed');
+    expect([load.mock.calls.length, run.mock.calls.length]).toEqual(what === 'fetch' ? [2, 1] : [1, 1]);
+  });
 });

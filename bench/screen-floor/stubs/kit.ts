@@ -9,3 +9,6 @@ export function useController(): { selectedIndex: number; onItemTapped(index: nu
 export function useBuilder<T>(controller: T): T {
   return controller;
 }
+
+/** A tab whose code could not load: nothing to say here. */
+export function reportOpenFailed(): void {}

@@ -1,4 +1,4 @@
-import axios, { AxiosError, CanceledError, type AxiosResponse } from 'axios';
+import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { container, nav, overlay } from '@/kit';
 import { GlobalPackageInfo } from '@/config/global_package_info';
@@ -213,8 +213,10 @@ describe('createErrorEntity', () => {
 describe('the 401 sign-out', () => {
   const success401 = { respCode: '10000000', result_code: '401', data: { a: 1 } };
 
-  function expectSignedOut(times = 1) {
+  // With the token the refused request carried: the stored session goes only while it is still that one.
+  function expectSignedOut(times = 1, sentWith = 'tok-A') {
     expect(auth.logout).toHaveBeenCalledTimes(times);
+    expect(auth.logout).toHaveBeenCalledWith(sentWith);
     expect(dismiss).toHaveBeenCalledTimes(times);
     expect(clearAndPush).toHaveBeenCalledTimes(times);
     expect(clearAndPush).toHaveBeenCalledWith('/login');
@@ -269,7 +271,7 @@ describe('the 401 sign-out', () => {
     auth.accessToken = '';
     server.reply(401, '');
     await HttpRequest.post('/p', { data: {} });
-    expectSignedOut();
+    expectSignedOut(1, '');
   });
 
   it.each<[string, number, unknown]>([
@@ -447,16 +449,37 @@ describe('logging', () => {
 
 describe('dowloadFile', () => {
   let sink: MemoryFileSink;
-  const saved = axios.defaults.adapter;
 
   beforeEach(() => {
     sink = new MemoryFileSink();
     http.fileSink = sink;
-    axios.defaults.adapter = server.adapter;
+    http.webDownloadAdapter = server.adapter;
   });
 
   afterEach(() => {
-    axios.defaults.adapter = saved;
+    http.webDownloadAdapter = 'fetch';
+    vi.unstubAllGlobals();
+  });
+
+  it('goes through fetch in the browser, without cookies even to its own origin', async () => {
+    http.webDownloadAdapter = 'fetch';
+    const asked: Request[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (request: Request) => {
+        asked.push(request);
+        return new Response(new Blob(['APK!']), { status: 200, headers: { 'Content-Length': '4' } });
+      }),
+    );
+    const result = await HttpRequest.dowloadFile(
+      `${settings.serverOrigin}/download/app.apk`,
+      '/ext/57/app.apk',
+    );
+    expect(result).toStrictEqual({ ok: true, status: 200, size: 4, length: 4 });
+    expect(await sink.read('ext/57/app.apk')?.text()).toBe('APK!');
+    expect(asked.map((r) => [r.method, r.url, r.credentials])).toStrictEqual([
+      ['GET', `${settings.serverOrigin}/download/app.apk`, 'omit'],
+    ]);
   });
 
   it('downloads on a bare client and writes the file, reporting progress', async () => {

@@ -5,15 +5,20 @@
 // aborted call resolves as `Rsp.error` marked as aborted (`Rsp.aborted`), with no toast, log line or
 // sign-out.
 
-import axios, { type AxiosInstance, type AxiosProgressEvent, type AxiosResponse } from 'axios';
+import axios, {
+  type AxiosAdapter,
+  type AxiosInstance,
+  type AxiosProgressEvent,
+  type AxiosResponse,
+} from 'axios';
 import { container, nav, overlay } from '@/kit';
 import { AuthService } from '@/common/service/auth_service';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { isJsonObject, type JsonMap } from '@/generated/json/base/json_field';
-import { createWebFileSink, type FileSink } from '@/platform/file_sink';
+import { createFileSink, type FileSink } from '@/platform/file_sink';
 import { log, releaseLine } from '@/platform/logger';
-import { createNativeAdapter, useNativeHttp, type NativeTimeouts } from './native_http';
+import { createNativeAdapter, useNativeHttp, type NativeTimeouts } from '@/platform/native_http';
 import { ErrorEntity, Rsp, SUCCESS_CODE } from './rsp';
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -242,6 +247,12 @@ export class HttpRequest {
   readonly client: AxiosInstance;
   /** Where `dowloadFile` writes. */
   fileSink: FileSink;
+  /**
+   * How `dowloadFile` reaches the network in the browser: through fetch, where `withCredentials:
+   * false` means credentials 'omit', so no cookie goes with a download even to the app's own origin
+   * (XMLHttpRequest sends them there whatever it is told).
+   */
+  webDownloadAdapter: AxiosAdapter | 'fetch' = 'fetch';
   /** Android: requests go through the native layer, which keeps the time-outs itself. */
   private readonly native = useNativeHttp();
 
@@ -252,7 +263,7 @@ export class HttpRequest {
       responseType: 'json',
       adapter: this.native ? createNativeAdapter(NATIVE_TIMEOUTS) : undefined,
     });
-    this.fileSink = createWebFileSink();
+    this.fileSink = createFileSink();
   }
 
   private static _internal(): HttpRequest {
@@ -428,7 +439,7 @@ export class HttpRequest {
       log.d('401 for an earlier session; the current one stays');
       return;
     }
-    auth?.logout();
+    auth?.logout(sentWith);
     overlay.dismiss();
     try {
       Promise.resolve(nav.clearAndPush('/login')).catch(() => log.e('could not open /login'));
@@ -457,7 +468,7 @@ export class HttpRequest {
       withCredentials: false,
       withXSRFToken: false,
       responseType: 'blob',
-      adapter: this.native ? createNativeAdapter(NATIVE_TIMEOUTS, { binary: true }) : undefined,
+      adapter: this.native ? createNativeAdapter(NATIVE_TIMEOUTS, { binary: true }) : this.webDownloadAdapter,
     });
     const cancelled = (): DownloadResult => ({ ok: false, body: Rsp.abortedJson() });
     try {

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest';
-import { UpdateBean } from '@/components/update/update_bean';
+import { UpdateBean } from '@/common/entities/update_bean';
 import { settings } from '@/config/settings';
 import { FormatError } from '@/generated/json/base/json_field';
 import { TestServer, useApiTestBed } from './test_server';

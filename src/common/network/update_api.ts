@@ -1,6 +1,6 @@
 // The version check ("/velqo-basic-operations").
 
-import { UpdateBean } from '@/components/update/update_bean';
+import { UpdateBean } from '@/common/entities/update_bean';
 import { settings } from '@/config/settings';
 import { HttpRequest } from './http_request';
 import { asOptionalEntity } from './result';

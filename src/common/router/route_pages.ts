@@ -86,7 +86,7 @@ export const RoutePages = {
       route('/mine', () => import('@/pages/mine/MinePage.vue')),
       route(
         '/mine_plant_search',
-        () => import('@/pages/mine_plant_search/MinePlantSearchPage.vue'),
+        () => import('@/pages/mine_plant_search/MinePlantSearch.vue'),
         'fadeIn',
         () => import('@/pages/mine_plant_search/binding').then((m) => new m.MinePlantSearchBinding()),
       ),
@@ -225,7 +225,7 @@ export const RoutePages = {
       route('/web_view', () => import('@/components/web_view/WebViewPage.vue'), 'cupertino'),
       route('/not_found', () => import('@/pages/not_found/NotFoundPage.vue'), 'cupertino'),
       route('/not_match', () => import('@/pages/not_match/NotMatchPage.vue'), 'cupertino'),
-      route('/photo_preview', () => import('@/kit/ImagePreviewPage.vue'), 'cupertino'),
+      route('/photo_preview', () => import('@/pages/photo_preview/PhotoPreviewPage.vue'), 'cupertino'),
       route(
         '/recognizeProcess',
         () => import('@/pages/recognize_process/RecognizeProcessPage.vue'),

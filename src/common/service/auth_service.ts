@@ -47,11 +47,21 @@ export class AuthService {
     this.storage.setUser(data.userVO ?? null);
   }
 
-  logout(): void {
+  /**
+   * Signed out. `sentWith`, the token of a request the server refused (a 401), ends this window's
+   * session all the same, but leaves the stored one alone when it is no longer that token: another
+   * window on the same storage has signed in since, and its session stays.
+   */
+  logout(sentWith?: string): void {
     this.accessToken = '';
-    this.storage.removeAccessToken();
-    this.storage.removeUser();
-    this.setUser(undefined);
+    if (sentWith === undefined) {
+      this.storage.removeAccessToken();
+      this.storage.removeUser();
+      this.setUser(undefined);
+    } else {
+      this.user.value = undefined;
+      this.storage.removeSessionOf(sentWith);
+    }
     // Pictures fetched for the old session must not show for the next one.
     void import('@/platform/image_cache').then((m) => m.clearImageCache());
   }

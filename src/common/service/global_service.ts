@@ -1,13 +1,28 @@
 // The first service: the app's lifecycle value, and the start-up of every other service. What the
 // first frame needs is registered here; the rest follows after it (src/start/late_services.ts).
 import { ref } from 'vue';
-import { container } from '@/kit';
+import { container, setDefaultRefreshHeader, type RefreshHeaderTexts } from '@/kit';
 import { createKeyValueStore, type KeyValueStore } from '@/platform/kv_store';
 import { observeAppLifecycle, type AppLifecycleState } from '@/platform/lifecycle';
+import { consoleLine } from '@/platform/logger';
 import { isNativePlatform } from '@/platform/native';
-import { servicesStarted } from '@/start/ready';
 import { AuthService } from './auth_service';
 import { SECURE_KEYS, StorageService } from './storage_service';
+
+/** The header of every pull-to-refresh list without one of its own. */
+const REFRESH_HEADER: RefreshHeaderTexts = {
+  pulling: '下拉刷新',
+  armed: '释放刷新',
+  ready: '下拉刷新',
+  refreshing: '正在刷新',
+  finished: '正在刷新',
+  noMore: '没有更多了',
+  failed: '刷新失败',
+  lastUpdated: '最后更新于 %T',
+};
+
+/** Written when the user agrees, before the push service starts. */
+const AGREED_LINE = '--------------同意后再进来初始化';
 
 /** Run by the consent screen's agree action: starts the push service. */
 export let onPrivacyAgreed: (() => Promise<void>) | undefined;
@@ -17,7 +32,14 @@ export class GlobalService {
   private stopObserving: (() => void) | undefined;
   #store: KeyValueStore | undefined;
 
-  constructor(private readonly createStore: () => KeyValueStore = () => createKeyValueStore(SECURE_KEYS)) {}
+  /**
+   * `startPush` is the push service's start-up, which the consent screen's agree action runs: start-up
+   * hands it in, as it comes with the services that follow the first frame.
+   */
+  constructor(
+    private readonly createStore: () => KeyValueStore = () => createKeyValueStore(SECURE_KEYS),
+    private readonly startPush?: () => Promise<void>,
+  ) {}
 
   static get to(): GlobalService {
     return container.find(GlobalService);
@@ -38,12 +60,12 @@ export class GlobalService {
     this.#store = store;
     this.configLoading();
     await this.registerService(store);
+    setDefaultRefreshHeader(REFRESH_HEADER);
   }
 
   /**
    * The overlay's style (2 s toasts, dark, radius 6, touches pass through) is the kit's own. Vant's
-   * function-call toast and dialog get theirs where they are first shown (components/vant_functions.ts),
-   * and the pull-to-refresh texts where a refreshable list is (components/refresh_defaults.ts).
+   * function-call toast and dialog get theirs where they are first shown (kit/vant_functions.ts).
    */
   configLoading(): void {}
 
@@ -56,9 +78,8 @@ export class GlobalService {
     // The WeChat/QQ service, the plant service and the push start (once the user has agreed to the
     // privacy terms) come with the services that follow the first frame.
     onPrivacyAgreed = async () => {
-      await servicesStarted();
-      const { startPush } = await import('@/start/late_services');
-      await startPush();
+      consoleLine(AGREED_LINE);
+      await this.startPush?.();
     };
     this.stopObserving = observeAppLifecycle((state) => this.didChangeAppLifecycleState(state));
   }

@@ -113,13 +113,11 @@ describe('the push service', () => {
 
 describe('the deferred start', () => {
   it('creates and registers one push service, however often it runs', async () => {
-    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     session(true);
     await Promise.all([push.startPushService(), push.startPushService()]);
     await push.startPushService();
     await flush();
     expect(kit.container.find(push.PushService)).toBeInstanceOf(push.PushService);
-    expect(lines.mock.calls.filter((c) => c.includes('--------------同意后再进来初始化'))).toHaveLength(1);
     expect(pushCalls().filter((c) => c.method === 'register')).toEqual([
       {
         channel: 'push',
@@ -168,8 +166,10 @@ describe('start-up', () => {
       set: async (k: string, v: string) => void (values[k] = v),
       remove: async (k: string) => void delete values[k],
     };
+    const { startPushWhenStarted } = await import('@/start/ready');
     const global = new GlobalService(
       () => new KeyValueStore(plain, new MemorySecureStore(), new Set(SECURE_KEYS)),
+      startPushWhenStarted,
     );
     kit.container.put(global);
     await global.init();
@@ -183,21 +183,31 @@ describe('start-up', () => {
 
   const registrations = () => pushCalls().filter((c) => c.method === 'register').length;
 
+  const AGREED = '--------------同意后再进来初始化';
+  const agreedLines = (lines: { mock: { calls: unknown[][] } }) =>
+    lines.mock.calls.filter((c) => c.includes(AGREED)).length;
+
   it('with the consent stored starts push at once, and the agree action does not start it again', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const g = await startApp(true);
     expect(registrations()).toBe(1);
+    // The line belongs to agreeing, not to starting push.
+    expect(agreedLines(lines)).toBe(0);
     await g.onPrivacyAgreed?.();
     await flush();
     expect(registrations()).toBe(1);
   });
 
-  it('without consent starts nothing until the user agrees', async () => {
+  it('without consent starts nothing until the user agrees; agreeing writes its line once', async () => {
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const g = await startApp(false);
     expect(registrations()).toBe(0);
     expect(kit.container.tryFind(push.PushService)).toBeUndefined();
+    expect(agreedLines(lines)).toBe(0);
     await g.onPrivacyAgreed?.();
     await flush();
     expect(registrations()).toBe(1);
+    expect(agreedLines(lines)).toBe(1);
   });
 
   it('registers the social SDK service and starts its SDKs', async () => {

@@ -86,7 +86,6 @@ let started: Promise<void> | undefined;
  */
 export function startPushService(): Promise<void> {
   started ??= (async () => {
-    log.d('--------------同意后再进来初始化');
     const service = container.put(new PushService());
     await service.init();
   })();

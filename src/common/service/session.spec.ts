@@ -195,6 +195,36 @@ describe('session', () => {
   });
 });
 
+describe('a 401 in one of two windows on one storage', () => {
+  it.each([
+    ['the other window has signed in since: its session stays', 'signs in', 'tok-new', '{"id":"9"}'],
+    ['the stored session is the one the request carried: it goes', 'does nothing', undefined, 'null'],
+    ['the other window has signed out since: nothing is written', 'signs out', undefined, '{"id":"9"}'],
+  ])('%s', async (_, other, token, storedUser) => {
+    const d = device();
+    d.secure.values.set('accessToken', '"tok-old"');
+    d.secure.values.set('user', '{"id":"8"}');
+    const auth = await d.start();
+    // The other window, on the same storage.
+    const otherStore = new KeyValueStore(d.plain, d.secure, new Set(SECURE_KEYS));
+    await otherStore.init();
+    const otherStorage = new StorageService(otherStore);
+    if (other === 'signs in') otherStorage.setAccessToken('tok-new');
+    if (other === 'signs out') otherStorage.removeAccessToken();
+    // What the other window left under "user", to see whether this one writes over it.
+    otherStore.setText('user', '{"id":"9"}');
+    await otherStore.flush();
+
+    auth.logout('tok-old');
+    // This window is signed out whatever the storage holds.
+    expect([auth.isLogin, auth.user.value]).toEqual([false, undefined]);
+    await d.flush();
+    expect(d.secure.values.get('accessToken')).toBe(token && JSON.stringify(token));
+    expect(d.secure.values.get('user')).toBe(storedUser);
+    expect((await d.start()).accessToken).toBe(token ?? '');
+  });
+});
+
 describe('a session an older build stored in the clear', () => {
   const oldUser = JSON.stringify({ id: '7', nickName: '旧苔友', phone: '13800000007' });
 
@@ -256,6 +286,7 @@ describe('unreadable storage', () => {
       readAll: () => Promise.reject(new Error('SecurityError')),
       set: async () => {},
       remove: async () => {},
+      changeIf: async () => false,
     };
     const store = new KeyValueStore(broken, broken, new Set(SECURE_KEYS));
     await expect(store.init()).resolves.toBeUndefined();

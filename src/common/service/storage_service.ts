@@ -89,6 +89,14 @@ export class StorageService {
     this.store.remove(USER);
   }
 
+  /**
+   * Signed out in the store as a logout leaves it (no token, the user null), but only while the
+   * stored token is still `token`: another window on this storage may have signed in since.
+   */
+  removeSessionOf(token: string): void {
+    this.store.changeIf(ACCESS_TOKEN, JSON.stringify(token), { [ACCESS_TOKEN]: null, [USER]: 'null' });
+  }
+
   getUUID(): string {
     if (typeof this.read(UUID) !== 'string') this.setUUID(makeUlidUuid());
     return this.read(UUID) as string;

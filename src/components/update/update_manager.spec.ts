@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest';
 import { UpdateApi } from '@/common/network/update_api';
 import { GlobalPackageInfo } from '@/config/global_package_info';
-import { UpdateBean } from './update_bean';
+import { UpdateBean } from '@/common/entities/update_bean';
 import { UpdateManager } from './update_manager';
 
 beforeEach(() => {

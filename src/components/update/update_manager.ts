@@ -1,10 +1,10 @@
 // The update check the home screen starts: asks for the newest version and, when it is offered to
 // this build, shows the update dialog.
 
+import { offersUpdate, type UpdateBean } from '@/common/entities/update_bean';
 import { UpdateApi } from '@/common/network/update_api';
 import { GlobalPackageInfo } from '@/config/global_package_info';
 import { installApp } from './install_app';
-import { offersUpdate, type UpdateBean } from './update_bean';
 import { UpdatePrompter } from './update_prompter';
 
 export class UpdateManager {
@@ -12,11 +12,11 @@ export class UpdateManager {
   static async checkUpdate(): Promise<void> {
     const bean = await UpdateApi.updateAPP();
     if (!offersUpdate(bean, GlobalPackageInfo.getInstance().buildVersion)) return;
-    UpdateManager.offer(bean);
+    await UpdateManager.offer(bean);
   }
 
-  private static offer(bean: UpdateBean): void {
-    new UpdatePrompter(bean).show();
+  private static offer(bean: UpdateBean): Promise<void> {
+    return new UpdatePrompter(bean).show();
   }
 
   /** Hands the package at `path` to the system's installer (not awaited). */

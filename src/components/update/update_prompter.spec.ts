@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNavigator, nav } from '@/kit';
 import type { DownloadResult, ProgressCallback } from '@/common/network/http_request';
 import { Rsp } from '@/common/network/rsp';
-import { UpdateBean } from './update_bean';
+import { UpdateBean } from '@/common/entities/update_bean';
 import { lengthMatches, UpdatePrompter, type UpdatePorts } from './update_prompter';
 
 interface Transfer {
@@ -22,7 +22,7 @@ let ports: UpdatePorts & { install: ReturnType<typeof vi.fn>; startIntent: Retur
 
 function fakePorts(): typeof ports {
   return {
-    downloadDir: () => 'external',
+    downloadDir: async () => 'external',
     download: (url, path, signal, report) =>
       new Promise<DownloadResult>((resolve) => {
         const transfer = { url, path, signal, report, finish: resolve };
@@ -46,9 +46,9 @@ const bean = (init: Partial<UpdateBean> = {}) =>
     ...init,
   });
 
-function offer(init: Partial<UpdateBean> = {}): UpdatePrompter {
+async function offer(init: Partial<UpdateBean> = {}): Promise<UpdatePrompter> {
   const prompter = new UpdatePrompter(bean(init), ports);
-  prompter.show();
+  await prompter.show();
   return prompter;
 }
 
@@ -75,12 +75,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('the offer', () => {
   it('stores the package under its build number and opens one modal dialog', async () => {
-    const p = offer();
+    const p = await offer();
     expect(p.apkFile).toBe('external/57/plant.apk');
     expect(p.dialog?.isShowing).toBe(true);
     await nav.idle();
     expect(nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1);
-    p.show();
+    await p.show();
     await nav.idle();
     expect(nav.stack.filter((e) => e.kind === 'dialog')).toHaveLength(1);
     expect(state(p)).toEqual({ phase: 'offer', button: '更新应用', close: true });
@@ -88,17 +88,17 @@ describe('the offer', () => {
 
   it.each<[string, Partial<UpdateBean>, Partial<UpdatePorts>]>([
     ['no package address', { appUrl: undefined }, {}],
-    ['no storage directory', {}, { downloadDir: () => null }],
+    ['no storage directory', {}, { downloadDir: async () => null }],
     ['no navigator', {}, { hasNavigator: () => false }],
-  ])('opens nothing with %s', (_label, init, override) => {
+  ])('opens nothing with %s', async (_label, init, override) => {
     ports = { ...ports, ...override } as typeof ports;
-    expect(offer(init).dialog).toBeNull();
+    expect((await offer(init)).dialog).toBeNull();
   });
 });
 
 describe('the download', () => {
   it('known length: downloading from the tap, the bar follows, ready once the checked file is written', async () => {
-    const p = offer();
+    const p = await offer();
     await tapUpdate(p);
     expect(state(p)).toEqual({ phase: 'downloading', button: '更新应用', close: true });
     const [t] = transfers;
@@ -111,12 +111,15 @@ describe('the download', () => {
     t.finish(done);
     await settle();
     expect(state(p)).toEqual({ phase: 'ready', button: '立即安装', close: true });
+    // A report delivered after the end changes nothing.
+    t.report(SIZE, SIZE);
+    expect(state(p)).toEqual({ phase: 'ready', button: '立即安装', close: true });
     p.success();
     expect(ports.install).toHaveBeenCalledWith('external/57/plant.apk');
   });
 
   it('unknown length: stays downloading and counts bytes until the end', async () => {
-    const p = offer();
+    const p = await offer();
     await tapUpdate(p);
     transfers[0].report(2048, -1);
     expect(state(p)).toEqual({ phase: 'downloading', button: '更新应用', close: false });
@@ -127,7 +130,7 @@ describe('the download', () => {
   });
 
   it('a second tap while a transfer runs starts no second one', async () => {
-    const p = offer();
+    const p = await offer();
     void p._onUpdate();
     await tapUpdate(p);
     transfers[0].report(0, -1);
@@ -139,7 +142,7 @@ describe('the download', () => {
     ['a failed transfer', failed],
     ['a file shorter than the reply said', { ok: true, status: 200, size: SIZE - 1, length: SIZE }],
   ])('%s goes back to the offer and installs nothing', async (_label, result) => {
-    const p = offer();
+    const p = await offer();
     await tapUpdate(p);
     transfers[0].report(SIZE, SIZE);
     transfers[0].finish(result);
@@ -150,7 +153,7 @@ describe('the download', () => {
   });
 
   it('"取消" stops the transfer and offers the update again; a new tap downloads again', async () => {
-    const p = offer();
+    const p = await offer();
     await tapUpdate(p);
     transfers[0].report(500, SIZE);
     p._onCancelTap();
@@ -167,12 +170,12 @@ describe('the download', () => {
   });
 
   it('closing the dialog cancels its transfer; the next offer of the same file waits for it to end', async () => {
-    const first = offer();
+    const first = await offer();
     await tapUpdate(first);
     first.dialog!.dismiss();
     await settle();
     expect(transfers[0].signal.aborted).toBe(true);
-    const second = offer();
+    const second = await offer();
     void second._onUpdate();
     await settle();
     expect(transfers).toHaveLength(2);
@@ -180,7 +183,7 @@ describe('the download', () => {
   });
 
   it('"downloadChannel" 1 hands over to the native side and stays on the offer', async () => {
-    const p = offer({ downloadChannel: 1 });
+    const p = await offer({ downloadChannel: 1 });
     await p._onUpdate();
     expect(ports.startIntent).toHaveBeenCalledOnce();
     expect(transfers).toEqual([]);
@@ -188,7 +191,7 @@ describe('the download', () => {
   });
 
   it('a forced offer shows no close button in any state', async () => {
-    const p = offer({ forceUpgrade: 1 });
+    const p = await offer({ forceUpgrade: 1 });
     expect(state(p).close).toBe(false);
     await tapUpdate(p);
     transfers[0].finish(done);

@@ -1,17 +1,17 @@
 // One update offer: fixes the package's target file, opens the dialog and runs its three actions
 // (download or native hand-off, cancel, install).
 import { activeNavigator } from '@/kit';
+import type { UpdateBean } from '@/common/entities/update_bean';
 import { HttpRequest, type DownloadResult, type ProgressCallback } from '@/common/network/http_request';
 import { NativeConfig } from '@/config/native_config';
 import { externalStorageDirectory } from '@/platform/app_files';
 import { log } from '@/platform/logger';
 import { installApp } from './install_app';
-import type { UpdateBean } from './update_bean';
 import { UpdateDialog } from './update_dialog';
 import { apkNameOf } from './update_widget_model';
 
 export interface UpdatePorts {
-  downloadDir(): string | null;
+  downloadDir(): Promise<string | null>;
   download(
     url: string,
     path: string,
@@ -75,11 +75,13 @@ export class UpdatePrompter {
     private readonly ports: UpdatePorts = defaultPorts,
   ) {}
 
-  show(): void {
+  async show(): Promise<void> {
     if (this.dialog?.isShowing) return;
     const { appUrl, buildVersion } = this.updateBean;
-    const dir = this.ports.downloadDir();
-    if (!appUrl || dir === null) return;
+    if (!appUrl) return;
+    const dir = await this.ports.downloadDir();
+    // A show that overlapped this one has opened the dialog meanwhile.
+    if (dir === null || this.dialog?.isShowing) return;
     this.apkFile = `${dir}/${buildVersion}/${apkNameOf(appUrl, this.ports.now())}`;
     if (!this.ports.hasNavigator()) return;
     this.dialog = UpdateDialog.showUpdate(
@@ -108,8 +110,10 @@ export class UpdatePrompter {
     this.running = true;
     this.verified = false;
     dialog.model.beginTransfer();
+    let ended = false;
     const onProgress: ProgressCallback = (received, total) => {
-      if (handle.signal.aborted) return;
+      // A report that arrives after the transfer has ended (progress comes asynchronously) changes nothing.
+      if (ended || handle.signal.aborted) return;
       if (total <= 0) {
         dialog.model.receivedUnknown(received);
         return;
@@ -125,6 +129,7 @@ export class UpdatePrompter {
         this.ports.download(this.updateBean.appUrl ?? '', path, handle.signal, onProgress),
       );
     } finally {
+      ended = true;
       this.running = false;
       dialog.model.endTransfer();
     }

@@ -1,19 +1,27 @@
-// The message lookup behind `S`: one table per locale, registered with the app's vue-i18n instance (the
-// process-wide lookup), and the locale checks that decide which table a locale name reads.
+// The message lookup behind `S`: one table per locale, built on first use, the locale checks that
+// decide which table a locale name reads, and the vue-i18n plugin that reads the same tables.
 
-import { createI18n } from 'vue-i18n';
+import { createI18n, type MessageContext } from 'vue-i18n';
 import { messages as en } from './messages_en';
 import zh from './messages_zh';
 
 /** The keys of the message tables: those of the "zh" table, which "en" copies. */
 export type MessageKey = keyof typeof zh;
 
-type Table = Readonly<Record<MessageKey, string>>;
+/** A fixed text, or (for `imagesOfPlant`) an operation of one argument. */
+export type Message = string | ((arg: string) => string);
 
-const tables: Readonly<Record<string, Table>> = { en, zh };
+/** One locale's messages by key name. */
+export type MessageTable = ReadonlyMap<MessageKey, Message>;
+
+/** Finds the table of a locale name, if there is one. */
+export type TableFinder = (localeName: string) => MessageTable | undefined;
+
+const sources: Readonly<Record<string, Readonly<Record<MessageKey, Message>>>> = { en, zh };
+const built = new Map<string, MessageTable>();
 
 function hasTable(name: string): boolean {
-  return Object.hasOwn(tables, name);
+  return Object.hasOwn(sources, name);
 }
 
 /** "zh-cn" and "zh_CN" give "zh_CN"; the language lower case, a script title case, a region upper case. */
@@ -27,13 +35,90 @@ export function canonicalizedLocale(name: string): string {
   return parts.join('_');
 }
 
-/** The table name a locale name reads: the name itself, its canonical form or its language, or none. */
-export function verifiedLocale(name: string): string | undefined {
+/**
+ * The name under which a locale name is found: the name itself, its canonical form or its language,
+ * whichever `exists` first (by default: whichever has a table), or none.
+ */
+export function verifiedLocale(
+  name: string,
+  exists: (name: string) => boolean = hasTable,
+): string | undefined {
   const canonical = canonicalizedLocale(name);
-  return [name, canonical, canonical.split('_')[0]].find(hasTable);
+  return [name, canonical, canonical.split('_')[0]].find(exists);
 }
 
-function createLookup() {
+/** The "en" table for "en", the "zh" table for "zh", each built once; nothing for any other name. */
+const findTable: TableFinder = (localeName) => {
+  const name = verifiedLocale(localeName);
+  if (name === undefined) return undefined;
+  let table = built.get(name);
+  if (!table) {
+    table = new Map(Object.entries(sources[name]) as [MessageKey, Message][]);
+    built.set(name, table);
+  }
+  return table;
+};
+
+/** The process-wide message lookup: the tables registered by locale name, and the current locale name. */
+export class MessageLookup {
+  private readonly tables = new Map<string, MessageTable>();
+  private current: MessageTable | undefined;
+  private name: string | undefined;
+
+  /** The locale name the texts are read in. */
+  get localeName(): string | undefined {
+    return this.name;
+  }
+
+  set localeName(name: string | undefined) {
+    this.name = name;
+    this.current = this.tableFor(name);
+  }
+
+  /** Registers the table that `findLocale` gives for a locale name (nothing when it gives none). */
+  addLocale(localeName: string, findLocale: TableFinder): void {
+    if (this.tables.has(localeName)) return;
+    const table = findLocale(localeName);
+    if (!table) return;
+    this.tables.set(localeName, table);
+    this.current = this.tableFor(this.name);
+  }
+
+  localeExists(localeName: string): boolean {
+    return this.tables.has(localeName);
+  }
+
+  /** The text of a key in the current locale, or `builtIn` when that locale has no table or the table no such key. */
+  lookupMessage(builtIn: string, key: MessageKey, arg?: string): string {
+    const message = this.current?.get(key);
+    if (message === undefined) return builtIn;
+    return typeof message === 'string' ? message : message(arg ?? '');
+  }
+
+  private tableFor(name: string | undefined): MessageTable | undefined {
+    const registered = name === undefined ? undefined : verifiedLocale(name, (n) => this.tables.has(n));
+    return registered === undefined ? undefined : this.tables.get(registered);
+  }
+}
+
+let lookup: MessageLookup | undefined;
+
+/** The process-wide lookup, created empty on first use. */
+export function messageLookup(): MessageLookup {
+  lookup ??= new MessageLookup();
+  return lookup;
+}
+
+/** The table as vue-i18n messages: a message function per key, so no message needs compiling. */
+function i18nMessages(table: MessageTable): Record<string, (ctx: MessageContext) => string> {
+  const out: Record<string, (ctx: MessageContext) => string> = {};
+  for (const [key, message] of table)
+    out[key] =
+      typeof message === 'string' ? () => message : (ctx) => message(String(ctx.named('name') ?? ''));
+  return out;
+}
+
+function createAppI18nPlugin() {
   return createI18n({
     legacy: false,
     locale: 'en',
@@ -44,14 +129,13 @@ function createLookup() {
   });
 }
 
-export type AppI18n = ReturnType<typeof createLookup>;
+export type AppI18n = ReturnType<typeof createAppI18nPlugin>;
 
 let i18n: AppI18n | undefined;
-let currentLocaleName: string | undefined;
 
-/** The process-wide lookup, created empty on first use. */
-export function messageLookup(): AppI18n {
-  i18n ??= createLookup();
+/** The vue-i18n plugin, holding the lookup's tables under their names, in the lookup's locale. */
+export function appI18n(): AppI18n {
+  i18n ??= createAppI18nPlugin();
   return i18n;
 }
 
@@ -59,9 +143,11 @@ export function messageLookup(): AppI18n {
 export function initializeMessagesNow(localeName: string): boolean {
   const accepted = verifiedLocale(localeName);
   if (accepted === undefined) return false;
-  const composer = messageLookup().global;
-  if (!composer.availableLocales.includes(accepted))
-    composer.setLocaleMessage(accepted, { ...tables[accepted] });
+  const messages = messageLookup();
+  if (!messages.localeExists(accepted)) {
+    messages.addLocale(accepted, findTable);
+    appI18n().global.setLocaleMessage(accepted, i18nMessages(findTable(accepted)!));
+  }
   return true;
 }
 
@@ -72,20 +158,18 @@ export function initializeMessages(localeName: string): Promise<boolean> {
 
 /** The locale name the lookup reads, as the last load set it. */
 export function getCurrentLocaleName(): string | undefined {
-  return currentLocaleName;
+  return lookup?.localeName;
 }
 
 export function setCurrentLocaleName(name: string): void {
-  currentLocaleName = name;
-  messageLookup().global.locale.value = verifiedLocale(name) ?? name;
+  messageLookup().localeName = name;
+  appI18n().global.locale.value = verifiedLocale(name) ?? name;
 }
 
 /**
  * The text of a key in the current locale, or `builtIn` when that locale has no table or the table has
  * no such key.
  */
-export function lookupMessage(builtIn: string, key: MessageKey, named?: Record<string, string>): string {
-  const composer = messageLookup().global;
-  if (!composer.te(key, composer.locale.value)) return builtIn;
-  return named ? composer.t(key, named) : composer.t(key);
+export function lookupMessage(builtIn: string, key: MessageKey, arg?: string): string {
+  return messageLookup().lookupMessage(builtIn, key, arg);
 }

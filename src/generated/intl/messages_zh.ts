@@ -1,6 +1,5 @@
-// The "zh" message table; its keys are the keys of every table. The build compiles each text into
-// its message function (vite.config.ts), so the app ships vue-i18n without its message compiler:
-// keep this file one default-exported object of plain texts.
+// The "zh" message table's source; its keys are the keys of every table. A message is a fixed text,
+// or for `imagesOfPlant` an operation of the plant's name.
 
 export default {
   adaptability: '适应性',
@@ -31,7 +30,7 @@ export default {
   growthConditions: '生长条件',
   horticultureApplications: '园艺应用',
   humanities: '人文拓展',
-  imagesOfPlant: '{name} 的图片',
+  imagesOfPlant: (name: string) => `${name} 的图片`,
   intrusionSituation: '入侵情况',
   invade: '侵入',
   isWeed: '是否为杂草',

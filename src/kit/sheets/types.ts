@@ -2,9 +2,11 @@
 export interface WheelLayout {
   /** Row height in px (default 44). */
   optionHeight?: number;
-  /** Rows in view (default 5). */
+  /** Rows in view (default 5); ignored when `height` is given. */
   visibleOptionNum?: number;
-  /** The faint band behind the selected row (default true). */
+  /** The wheel's height in px, whole rows or not; the selected row stays in its middle. */
+  height?: number;
+  /** The faint band behind the selected row, one row high (default true). */
   band?: boolean;
 }
 

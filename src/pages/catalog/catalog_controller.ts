@@ -4,6 +4,7 @@ import { Controller, nav } from '@/kit';
 import { CatalogSubjectData } from '@/common/entities/catalog_data';
 import type { SubjectData } from '@/common/entities/subject_data';
 import { RecognizeApi } from '@/common/network/recognize_api';
+import { PlantService } from '@/common/service/plant_service';
 import { GetRefreshMixin } from '@/components/refresh';
 import type { ArgsOf } from '@/kit';
 import AddFromMinePage from './AddFromMinePage.vue';
@@ -24,10 +25,19 @@ export class CatalogController extends Controller<ArgsOf<'/catalog'>> {
     return RecognizeApi.collectionList(page, { catalogId: this.catalog.id ?? '' });
   }
 
-  /** A card moved its plant elsewhere or removed it: its row goes. */
+  /** A card moved its plant to another folder: its card goes. */
   onMove(entry: SubjectData): void {
     this.paged.items.value = this.paged.items.value.filter((e) => e !== entry);
     this.update();
+  }
+
+  /**
+   * A card removed its plant from my plants: its card goes, and the history is told, so that its
+   * record there can be collected again (the "我的" plants reload anyway when this screen closes).
+   */
+  onRemove(entry: SubjectData): void {
+    this.onMove(entry);
+    PlantService.to.onHistoryChanged();
   }
 
   async onAdd(): Promise<void> {

@@ -6,6 +6,7 @@ import type { PlantDetailData } from '@/common/entities/plant_detail_data';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import type { SubjectData } from '@/common/entities/subject_data';
 import { PlantApi } from '@/common/network/plant_api';
+import * as Rows from '@/components/knowledge/knowledge';
 import * as K from './knowledge';
 
 /** The header's height above the safe-area top inset. */
@@ -45,7 +46,7 @@ export class DiagnoseResultController extends Controller<ArgsOf<'/diagnose_resul
   }
 
   get hasPath(): boolean {
-    return K.filled(this.imagePath);
+    return Rows.filled(this.imagePath);
   }
 
   /**
@@ -80,19 +81,19 @@ export class DiagnoseResultController extends Controller<ArgsOf<'/diagnose_resul
     if (!d) throw new Error('no plant detail yet');
     return d;
   }
-  get keyInfo(): K.TableRow[] {
-    return K.keyInfo(this.d);
+  get keyInfo(): Rows.TableRow[] {
+    return Rows.keyInfo(this.d);
   }
-  get features(): K.TableRow[][] {
-    return K.features(this.d);
+  get features(): Rows.TableRow[][] {
+    return Rows.features(this.d);
   }
-  get featureData(): K.FeatureChip[] {
-    return K.featureData(this.d);
+  get featureData(): Rows.FeatureChip[] {
+    return Rows.featureData(this.d);
   }
-  get scientificClassification(): K.ClassificationRecord[] {
-    return K.scientificClassification(this.d);
+  get scientificClassification(): Rows.ClassificationRecord[] {
+    return Rows.scientificClassification(this.d);
   }
   get growingConditions(): K.GrowthCondition[] {
-    return K.growingConditions(this.d);
+    return K.GrowingConditions.of(this.d);
   }
 }

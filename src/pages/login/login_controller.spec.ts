@@ -63,7 +63,10 @@ describe('the privacy tick', () => {
     const c = controller(false);
     await run(c);
     expect(c.shaken).toBe(1);
-    expect(vibration.vibrate).toHaveBeenCalledWith([0, 50, 100, 50, 100, 50]);
+    expect(vibration.vibrate).toHaveBeenCalledWith({
+      pattern: [0, 50, 100, 50, 100, 50],
+      intensities: [0, 128, 0, 128, 0, 128],
+    });
     expect(third.onQQLogin).not.toHaveBeenCalled();
     expect(third.onWechatLogin).not.toHaveBeenCalled();
     expect(device.id).not.toHaveBeenCalled();

@@ -1,13 +1,13 @@
 // A plant of my plants: its knowledge record, the tab shown and whether the photo header has gone
 // under the status bar (the sticky header then turns white with the name and the tabs).
 import { ref, shallowRef } from 'vue';
-import { Controller, type ArgsOf } from '@/kit';
+import { Controller, easeInOut, type ArgsOf, type Easing } from '@/kit';
 import type { PlantDetailData } from '@/common/entities/plant_detail_data';
 import { PlantApi } from '@/common/network/plant_api';
 import { ThirdService } from '@/common/service/third_service';
-import { easeInOut, type Easing } from '@/composables/usePageScroller';
 import { TabController } from './tab_controller';
-import * as rows from './info/detail_rows';
+import * as rows from '@/components/knowledge/knowledge';
+import { GrowingConditions } from '@/pages/diagnose_result/knowledge';
 
 export const TAB_COUNT = 3;
 /** The photo header's height; the sticky header pins once it has scrolled under the status bar. */
@@ -63,8 +63,8 @@ export class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>> {
     return rows.scientificClassification(this.loaded());
   }
 
-  get growingConditions(): ReturnType<typeof rows.growingConditions> {
-    return rows.growingConditions(this.loaded());
+  get growingConditions(): ReturnType<typeof GrowingConditions.of> {
+    return GrowingConditions.of(this.loaded());
   }
 
   private loaded(): PlantDetailData {

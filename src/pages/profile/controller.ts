@@ -1,6 +1,6 @@
 // The profile: avatar, nickname, gender, the WeChat and QQ bindings and the phone number. Edits go to
 // the server, then into the user held in memory; the page is redrawn when the controller rebuilds.
-import { Controller, chooseAction, nav, overlay } from '@/kit';
+import { Controller, nav, overlay } from '@/kit';
 import { ThirdBindMixin } from '@/common/mixin/third_bind_mixin';
 import type { DeviceFile } from '@/common/network/file_api';
 import { FileApi } from '@/common/network/file_api';
@@ -11,6 +11,7 @@ import { cameraImagePicker, imagePicker, type ImagePicker } from '@/platform/ima
 import { log } from '@/platform/logger';
 import { openPhoneScreen } from './phone_route';
 import { EDIT_SUCCESS, UPLOADING } from './profile_texts';
+import type { AvatarSource } from './widgets/AvatarSelectionWidget.vue';
 
 export const AVATAR_BUCKET = 'plant-predata-prod';
 export const AVATAR_DIRECTORY = 'avatars';
@@ -26,9 +27,10 @@ export function avatarUpload(picked: Blob, reencode: (b: Blob) => Promise<Blob> 
 export class ProfileController extends ThirdBindMixin(Controller) {
   /** Opens the avatar sheet ("拍照", "相册", "取消"); the sheet closes before either acts. */
   async onAvatar(): Promise<void> {
-    const choice = await chooseAction({ label: '头像修改', actions: ['拍照', '相册'] });
-    if (choice === 0) await this.onCamera();
-    else if (choice === 1) await this.onAlbum();
+    const { default: AvatarSelectionWidget } = await import('./widgets/AvatarSelectionWidget.vue');
+    const source = await nav.showSheet<AvatarSource>(AvatarSelectionWidget);
+    if (source === 'camera') await this.onCamera();
+    else if (source === 'album') await this.onAlbum();
   }
 
   onCamera(): Promise<void> {

@@ -1,12 +1,14 @@
-// The progress route's binding. Like the camera's, it names the controller without importing it, so
-// the screen's code stays in its own chunk (the page, and with it controller.ts, loads first).
+// The progress route's binding. Like the camera's, it takes the controller's class without importing
+// it, so the screen's code stays in its own chunk (the page, and with it controller.ts, loads first).
 import { container, type Binding } from '@/kit';
-import type { RecognizeProcessController } from './controller';
 
-let controllerClass: typeof RecognizeProcessController | null = null;
+/** The controller's class, as controller.ts hands it over (not imported: see above). */
+type ControllerClass = new () => object;
+
+let controllerClass: ControllerClass | null = null;
 
 /** Called by controller.ts as it loads. */
-export function provideRecognizeProcessController(c: typeof RecognizeProcessController): void {
+export function provideRecognizeProcessController(c: ControllerClass): void {
   controllerClass = c;
 }
 

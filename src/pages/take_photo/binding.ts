@@ -1,11 +1,14 @@
-// The crop route's binding; it names the controller without importing it (see the camera's binding).
+// The crop route's binding; it takes the controller's class without importing it (see the camera's
+// binding).
 import { container, type Binding } from '@/kit';
-import type { TakePhotoController } from './controller';
 
-let controllerClass: typeof TakePhotoController | null = null;
+/** The controller's class, as controller.ts hands it over (not imported: see above). */
+type ControllerClass = new () => object;
+
+let controllerClass: ControllerClass | null = null;
 
 /** Called by controller.ts as it loads. */
-export function providePhotoController(c: typeof TakePhotoController): void {
+export function providePhotoController(c: ControllerClass): void {
   controllerClass = c;
 }
 

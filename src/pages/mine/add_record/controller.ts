@@ -1,6 +1,7 @@
 // "/add_record": a growth record's text and one to three photos; new photos are uploaded on save.
 import { ref, shallowRef } from 'vue';
-import { Controller, chooseAction, nav, overlay, type ArgsOf } from '@/kit';
+import { Controller, nav, overlay, type ArgsOf } from '@/kit';
+import { chooseAction } from '@/kit/sheets';
 import { RemarkData } from '@/common/entities/remark_data';
 import { FileApi } from '@/common/network/file_api';
 import { RemarkApi } from '@/common/network/remark_api';

@@ -1,6 +1,7 @@
 // The identification history of the "我的" tab: pages of the user's records in one sort order, edited in
 // place on collect and delete, reloaded from page 1 on history-changed and on a new order.
-import { Controller, chooseAction, overlay } from '@/kit';
+import { Controller, overlay } from '@/kit';
+import { chooseAction } from '@/kit/sheets';
 import { SortBy } from '@/common/constant/sort_by';
 import type { SubjectData } from '@/common/entities/subject_data';
 import { RecognizeApi } from '@/common/network/recognize_api';

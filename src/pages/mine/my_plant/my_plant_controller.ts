@@ -1,7 +1,8 @@
 // "我的植物": the user's folders, then the plants of the hidden default folder (catalog type 0), paged.
 
 import { shallowRef, triggerRef } from 'vue';
-import { Controller, chooseAction, nav, overlay } from '@/kit';
+import { Controller, nav, overlay } from '@/kit';
+import { chooseAction } from '@/kit/sheets';
 import { SortBy } from '@/common/constant/sort_by';
 import { CatalogData, CatalogSubjectData } from '@/common/entities/catalog_data';
 import type { SubjectData } from '@/common/entities/subject_data';

@@ -1,7 +1,8 @@
 // "/reminder": the plants with care reminders under 今天, 明天 and 之后; execute, edit, remove, add.
 import { ref, shallowRef, triggerRef } from 'vue';
 import { showConfirmDialog } from '@/kit/vant_functions';
-import { Controller, chooseAction, nav, overlay } from '@/kit';
+import { Controller, nav, overlay } from '@/kit';
+import { chooseAction } from '@/kit/sheets';
 import type { CareReminderData } from '@/common/entities/care_reminder_data';
 import { SubjectData } from '@/common/entities/subject_data';
 import { CareReminderApi } from '@/common/network/care_reminder_api';

@@ -98,10 +98,10 @@ describe('the cards, in order', () => {
     expect(w.find('.pi-desc__knowledge').exists()).toBe(false);
     expect(texts(w, '.pi-key tr')).toEqual(['是否为杂草未报为杂草']);
     expect(w.findAll('.pi-rank')).toHaveLength(0);
-    expect(w.findAll('.pi-care__tile')).toHaveLength(0);
-    expect(w.find('.pi-care__grid').exists()).toBe(true);
-    expect(w.findAll('.pi-care__guide')).toHaveLength(0);
-    expect(w.find('.pi-robot').text()).toContain('立即咨询');
+    expect(w.findAll('.care__cell')).toHaveLength(0);
+    expect(w.find('.care__grid').exists()).toBe(true);
+    expect(w.findAll('.care__guide')).toHaveLength(0);
+    expect(w.find('.robot').text()).toContain('立即咨询');
   });
 
   it.each([
@@ -110,7 +110,7 @@ describe('the cards, in order', () => {
     ['one entry', [new HumanityExpansions({ content: '无题' })], 1],
   ])('culture list %s: %i culture cards', (_, humanityExpansions, n) => {
     const w = show({ humanityExpansions });
-    expect(w.findAll('.pi-humanities__note')).toHaveLength(n);
+    expect(w.findAll('.humanities__note')).toHaveLength(n);
     expect(titles(w).includes('人文拓展')).toBe(n > 0);
   });
 
@@ -159,21 +159,21 @@ describe('the description card', () => {
 describe('the features card', () => {
   it('starts on the first chip; a tap switches the table to that group only', async () => {
     const w = show(RICH);
-    const chips = w.findAll('.pi-feature__chip');
+    const chips = w.findAll('.feature__chip');
     expect(chips.map((c) => c.text())).toEqual(['成熟植株', '花']);
-    expect(chips[0]!.classes()).toContain('pi-feature__chip--on');
+    expect(chips[0]!.classes()).toContain('feature__chip--on');
     expect(texts(w, '.pi-feature th')).toEqual(['植株高度', '冠直径', '叶颜色']);
     await chips[1]!.trigger('click');
     expect(texts(w, '.pi-feature th')).toEqual(['花颜色']);
-    expect(w.findAll('.pi-feature__chip')[1]!.classes()).toContain('pi-feature__chip--on');
-    expect(w.findAll('.pi-feature__chip')[0]!.classes()).not.toContain('pi-feature__chip--on');
+    expect(w.findAll('.feature__chip')[1]!.classes()).toContain('feature__chip--on');
+    expect(w.findAll('.feature__chip')[0]!.classes()).not.toContain('feature__chip--on');
     // The other cards did not change.
     expect(texts(w, '.pi-key th')).toEqual(['是否为杂草', '植物类型']);
   });
 
   it('only fruitColor: one chip, selected, with its one row', () => {
     const w = show({ fruitColor: '红' });
-    expect(texts(w, '.pi-feature__chip--on')).toEqual(['果实']);
+    expect(texts(w, '.feature__chip--on')).toEqual(['果实']);
     expect(texts(w, '.pi-feature tr')).toEqual(['果颜色红']);
   });
 });
@@ -186,20 +186,20 @@ describe('the care section', () => {
     ['another difficulty', { careLevel: '高', careDifficulty: '困难' }, 'hard'],
   ])('%s: difficulty picture %s', (_, init, kind) => {
     const w = show({ ...init, reqmtsContent: '要求' });
-    const brief = w.find('.pi-care__brief');
-    expect(brief.find('.pi-care__adapt').exists()).toBe(kind !== null);
+    const brief = w.find('.care__brief');
+    expect(brief.find('.care__adapt').exists()).toBe(kind !== null);
     expect(brief.find('hr').exists()).toBe(kind !== null);
     const html = brief.html();
     for (const k of ['easy', 'normal', 'hard'])
       expect(html.includes(`Maintenance_difficulty--${k}.svg`)).toBe(k === kind);
-    expect(brief.find('.pi-care__text').text()).toBe('要求');
+    expect(brief.find('.care__text').text()).toBe('要求');
   });
 
   it('a care level without toughness shows "适应性" over an empty value', () => {
     const w = show({ careLevel: '低' });
-    expect(w.find('.pi-care__toughness').text()).toBe('');
-    expect(texts(w, '.pi-care__half-label')).toEqual(['适应性', '养护需求']);
-    expect(w.find('.pi-care__level').text()).toBe('低');
+    expect(w.find('.care__toughness').text()).toBe('');
+    expect(texts(w, '.care__adapt-label')).toEqual(['适应性', '养护需求']);
+    expect(w.find('.care__level').text()).toBe('低');
   });
 
   it('tiles follow the conditions; a guide without labels has no chips', () => {
@@ -207,10 +207,10 @@ describe('the care section', () => {
       soilType: '疏松',
       maintainGuides: [new MaintainGuides({ title: '施肥', content: '每月一次' })],
     });
-    expect(texts(w, '.pi-care__tile-name')).toEqual(['土壤']);
-    expect(texts(w, '.pi-care__tile-value')).toEqual(['疏松']);
-    expect(texts(w, '.pi-care__guide-title')).toEqual(['施肥']);
-    expect(w.findAll('.pi-care__chip')).toHaveLength(0);
+    expect(texts(w, '.care__cell-label')).toEqual(['土壤']);
+    expect(texts(w, '.care__cell-value')).toEqual(['疏松']);
+    expect(texts(w, '.care__guide-title')).toEqual(['施肥']);
+    expect(w.findAll('.care__chip')).toHaveLength(0);
   });
 
   it('culture icons by exact title', () => {
@@ -222,7 +222,7 @@ describe('the care section', () => {
       ],
     });
     const icons = w
-      .findAll('.pi-humanities__note')
+      .findAll('.humanities__note')
       .map((n) => (n.html().includes('smile_face.svg') ? 'smile' : 'flower'));
     expect(icons).toEqual(['smile', 'flower', 'flower']);
   });

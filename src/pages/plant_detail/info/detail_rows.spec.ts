@@ -1,17 +1,16 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { HumanityExpansions, PlantDetailData } from '@/common/entities/plant_detail_data';
 import {
-  descLines,
   difficultyPicture,
   featureData,
   features,
-  growingConditions,
-  infoCards,
   keyInfo,
   noteIcon,
   scientificClassification,
   showsDifficulty,
-} from './detail_rows';
+} from '@/components/knowledge/knowledge';
+import { GrowingConditions } from '@/pages/diagnose_result/knowledge';
+import { descLines, infoCards } from './detail_rows';
 import { createAppI18n } from '@/generated/l10n';
 
 beforeAll(() => {
@@ -126,12 +125,12 @@ describe('growingConditions', () => {
       ['耐寒区间', '光照', '土壤'],
     ],
   ])('%j gives %j', (init, names) => {
-    const rows = growingConditions(plant(init));
+    const rows = GrowingConditions.of(plant(init));
     expect(rows.map((r) => r.condition.label)).toEqual(names);
   });
 
   it('each record carries the plant text', () => {
-    expect(growingConditions(plant({ idealTemperature: '18-30℃' }))[0]?.label).toBe('18-30℃');
+    expect(GrowingConditions.of(plant({ idealTemperature: '18-30℃' }))[0]?.label).toBe('18-30℃');
   });
 });
 

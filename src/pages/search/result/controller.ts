@@ -11,10 +11,12 @@ export class SearchResultController extends Controller {
   readonly hasText = ref(false);
 
   readonly typing = new TypingSearch({
-    search: () => void this.onSubmit(),
+    // A typed search still waiting when the screen closes cannot be called off: it finds the screen
+    // closed and does nothing.
+    search: () => {
+      if (!this.isClosed) void this.onSubmit();
+    },
     onText: (text) => (this.hasText.value = text.trim() !== ''),
-    // Dies with the screen: a search still waiting when it closes never runs.
-    timeout: (fn, ms) => this.timeout(fn, ms),
   });
 
   readonly list = GetRefreshMixin({
@@ -46,16 +48,14 @@ export class SearchResultController extends Controller {
     return this.#flight.join(() => this.onFetchData());
   }
 
-  /** The search key: at once, with nothing left waiting. */
-  onSearchKey(value: string): Promise<void> {
-    this.typing.searchedNow(value);
-    return this.onRefresh();
+  /** The search key: at once. A typed search still waiting runs too; the later reply wins. */
+  onSearchKey(value: string): void {
+    this.typing.searchNow(value);
   }
 
   /** The clear icon: the list empties, nothing is sent. */
-  onClear(): Promise<void> {
-    this.typing.searchedNow('');
-    return this.onRefresh();
+  onClear(): void {
+    this.typing.searchNow('');
   }
 
   async onFetchData(): Promise<void> {

@@ -1,23 +1,21 @@
-// Search as you type on the committed text only: while an input method composes (pinyin), the
-// field's value is not the user's text yet, so nothing is scheduled and a pending run is dropped;
-// the composition's end commits the text. A run of edits leads to one search, `ms` after the last.
+// Search as you type on the committed text only. Every committed edit asks the app-wide `debounce`,
+// so a search starts `ms` after the first edit of a run and edits while it waits add none; it reads
+// the text when it starts, so the text last typed is always searched. While an input method
+// composes (pinyin) the field's value is not the user's text yet: a search that comes due then sends
+// nothing, and the composition's end commits the text like any edit.
+import { debounce } from '@/common/utils/function_util';
 
 export interface TypingSearchOptions {
-  /** Runs with the committed text, `ms` after the last committed edit. */
+  /** A search of the committed text. */
   search: (text: string) => void;
   /** A committed edit (for the clear icon, say), at once. */
   onText?: (text: string) => void;
-  /** Starts a timer; returns its canceller (a controller's `timeout`, so it dies with the screen). */
-  timeout: (fn: () => void, ms: number) => () => void;
   ms?: number;
 }
 
 export class TypingSearch {
   #composing = false;
-  #cancel: (() => void) | null = null;
   #text = '';
-  /** The text of the last search that ran; a return to it needs none. */
-  #searched: string | null = null;
 
   constructor(private readonly options: TypingSearchOptions) {}
 
@@ -38,7 +36,6 @@ export class TypingSearch {
 
   onCompositionStart(): void {
     this.#composing = true;
-    this.cancel();
   }
 
   onCompositionEnd(value: string): void {
@@ -46,29 +43,21 @@ export class TypingSearch {
     this.#commit(value);
   }
 
-  /** The text was searched by other means (the clear icon, the search key): nothing stays pending. */
-  searchedNow(value: string): void {
-    this.cancel();
-    this.#text = value;
-    this.#searched = value;
-    this.options.onText?.(value);
+  /** A search of `value` at once (the search key, the clear icon); one still waiting runs as well. */
+  searchNow(value: string): void {
+    this.#setText(value);
+    this.options.search(value);
   }
 
-  /** Drops a pending search. */
-  cancel(): void {
-    this.#cancel?.();
-    this.#cancel = null;
+  #setText(value: string): void {
+    this.#text = value;
+    this.options.onText?.(value);
   }
 
   #commit(value: string): void {
-    this.#text = value;
-    this.options.onText?.(value);
-    this.cancel();
-    if (value === this.#searched) return;
-    this.#cancel = this.options.timeout(() => {
-      this.#cancel = null;
-      this.#searched = this.#text;
-      this.options.search(this.#text);
+    this.#setText(value);
+    debounce(() => {
+      if (!this.#composing) this.options.search(this.#text);
     }, this.options.ms ?? 500);
   }
 }

@@ -7,11 +7,18 @@ import { UserApi } from '@/common/network/user_api';
 import { throttle } from '@/common/utils/function_util';
 import { AccountDeleteReason } from './account_delete_reason';
 import ApplySuccessWidget from './widgets/ApplySuccessWidget.vue';
+import type { AccountDeleteActions } from './widgets/dialog_actions';
 import PersuadeToStayWidget from './widgets/PersuadeToStayWidget.vue';
 
 export const READING_SECONDS = 60;
 
-export class AccountDeleteController extends Controller {
+/**
+ * Behind the retention and success dialogs: their outlined buttons have no fill of their own, so the
+ * screen beneath is dimmed until its text no longer competes with the buttons' white labels.
+ */
+export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.8)';
+
+export class AccountDeleteController extends Controller implements AccountDeleteActions {
   readonly countDown = ref(READING_SECONDS);
   /** Cancels the running countdown; none once it has ended. */
   timer: (() => void) | null = null;
@@ -81,7 +88,11 @@ export class AccountDeleteController extends Controller {
       await overlay.showInfo('获取数据失败');
       return;
     }
-    this.retention = nav.showDialog(PersuadeToStayWidget, { controller: this, stat });
+    this.retention = nav.showDialog(
+      PersuadeToStayWidget,
+      { controller: this, stat },
+      { barrierColor: DIALOG_BARRIER },
+    );
   }
 
   async onApply(): Promise<void> {
@@ -97,7 +108,7 @@ export class AccountDeleteController extends Controller {
     }
     this.retention?.close();
     this.retention = null;
-    void nav.showDialog(ApplySuccessWidget, { controller: this });
+    void nav.showDialog(ApplySuccessWidget, { controller: this }, { barrierColor: DIALOG_BARRIER });
   }
 
   /** From the success dialog: withdraws, then leaves the dialog and this screen. */

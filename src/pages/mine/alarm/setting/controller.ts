@@ -1,17 +1,17 @@
 // "/alarm_setting": one care reminder of one plant, created or updated, and back with the saved one.
 import { computed, ref, shallowRef } from 'vue';
-import { Controller, nav, overlay, pickColumns, pickDate, pickTime, type ArgsOf } from '@/kit';
+import { Controller, nav, overlay, type ArgsOf } from '@/kit';
 import { MaintenanceAction } from '@/common/constant/enums';
 import { CareReminderData } from '@/common/entities/care_reminder_data';
 import type { SubjectData } from '@/common/entities/subject_data';
 import { CareReminderApi } from '@/common/network/care_reminder_api';
 import { Period, clampCount, nextActTime, reminderIdToSave, repeatColumns, todayAt } from './alarm_rules';
+import LastWaterTimeWidget from './widgets/LastWaterTimeWidget.vue';
+import NotifyTimeWidget from './widgets/NotifyTimeWidget.vue';
+import ReminderMeWidget from './widgets/ReminderMeWidget.vue';
 
 /** The plant picker's page (not in the route table). */
 const PlantSelectPage = () => import('../plant_select/PlantSelectPage.vue');
-
-/** The earliest last-watering day the date wheel offers. */
-export const FIRST_DAY = new Date(2020, 0, 1);
 
 export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>> {
   readonly subject: SubjectData | undefined;
@@ -71,35 +71,17 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>>
   }
 
   async onReminderMe(): Promise<void> {
-    const rows = await pickColumns({
-      label: '提醒我',
-      columns: [MaintenanceAction.values.map((a) => a.desc)],
-      selected: [0],
-      band: false,
-    });
-    if (rows) this.action.value = MaintenanceAction.values[rows[0] ?? 0] ?? MaintenanceAction.water;
+    const action = await nav.showSheet<MaintenanceAction>(ReminderMeWidget, {}, { scrollControlled: true });
+    if (action) this.action.value = action;
   }
 
   async onLastWater(): Promise<void> {
-    const now = new Date();
-    const day = await pickDate({
-      label: '上一次浇水',
-      value: now,
-      minDate: FIRST_DAY,
-      maxDate: now < FIRST_DAY ? FIRST_DAY : now,
-    });
+    const day = await nav.showSheet<Date>(LastWaterTimeWidget, {}, { scrollControlled: true });
     if (day) this.lastWaterTime.value = day;
   }
 
   async onNotifyTime(): Promise<void> {
-    const time = await pickTime({
-      label: '通知时间',
-      value: [12, 12],
-      formatter: (type, option) => ({
-        ...option,
-        text: `${Number(option.value)}${type === 'hour' ? ' ' : ''}`,
-      }),
-    });
+    const time = await nav.showSheet<[number, number]>(NotifyTimeWidget, {}, { scrollControlled: true });
     if (time) this.notifyTime.value = todayAt(time[0], time[1]);
   }
 

@@ -11,7 +11,7 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue';
-import { maybeEntry } from '@/kit/page';
+import { maybeEntry } from './page';
 
 export const SCROLL_MS = 300;
 

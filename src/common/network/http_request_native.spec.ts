@@ -5,7 +5,7 @@ import { GlobalPackageInfo } from '@/config/global_package_info';
 import { settings } from '@/config/settings';
 import { MemoryFileSink } from '@/platform/file_sink';
 import { HttpRequest } from './http_request';
-import { createNativeFetch, resetNativeHttpForTests } from './native_http';
+import { createNativeFetch, resetNativeHttpForTests } from '@/platform/native_http';
 import { Rsp } from './rsp';
 import { putFakeAuth, type FakeAuth } from './test_server';
 
@@ -34,8 +34,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   };
 });
 
-vi.mock('./native_http', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./native_http')>()),
+vi.mock('@/platform/native_http', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/native_http')>()),
   useNativeHttp: () => true,
 }));
 

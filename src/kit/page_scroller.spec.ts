@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
-import { usePageScroller, type PageScroller, type SectionSpy } from './usePageScroller';
+import { usePageScroller, type PageScroller, type SectionSpy } from './page_scroller';
 
 // A scroll box 800 high over 3000 of content, anchors at 0, 1000 and 2600 (the last section is
 // shorter than the screen, so the end is reached before its anchor gets to the top).

@@ -3,11 +3,9 @@ import { defineComponent, h } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { Swipe } from 'vant';
 import { configureImageCache, MemoryImageStore } from '@/platform/image_cache';
-import { container } from './container';
-import ImagePreviewPage from './ImagePreviewPage.vue';
+import { container, createNavigator, KitNavigator, type Navigator } from '@/kit';
+import PhotoPreviewPage from './PhotoPreviewPage.vue';
 import { openImagePreview } from './image_preview';
-import KitNavigator from './KitNavigator.vue';
-import { createNavigator, type Navigator } from './navigator';
 
 const Home = defineComponent({ setup: () => () => h('div', 'home') });
 const A = 'http://pics.test/a.png';
@@ -31,7 +29,7 @@ beforeEach(async () => {
   nav = createNavigator({
     routes: [
       { name: '/home', page: Home },
-      { name: '/photo_preview', page: ImagePreviewPage, transition: 'cupertino' },
+      { name: '/photo_preview', page: PhotoPreviewPage, transition: 'cupertino' },
     ],
     history: null,
     animationScale: 0,

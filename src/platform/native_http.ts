@@ -20,7 +20,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { log } from '@/platform/logger';
+import { log } from './logger';
 
 export interface NativeTimeouts {
   connectMs: number;

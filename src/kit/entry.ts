@@ -1,0 +1,148 @@
+// One entry of the navigator's stack (a page, dialog or sheet), with the types that describe it.
+import { markRaw, ref, type Component } from 'vue';
+import { Scope, type RouteArgs, type ScopeOwner } from './container';
+import type { SheetOptions } from './dialogs';
+import { nextFrame, type TransitionName } from './transitions';
+
+export type EntryKind = 'page' | 'dialog' | 'sheet';
+export type PageSource = Component | (() => Promise<Component | { default: Component }>);
+
+/** A route's binding: registers the controllers of its page (usually with `container.lazyPut`). */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** A back handler of a page or dialog; false refuses the back. */
+export type BackGuard = () => boolean | void | Promise<boolean | void>;
+
+export interface StackEntry<R = unknown> {
+  readonly id: number;
+  readonly kind: EntryKind;
+  /** The route name; none for dialogs, sheets and pages pushed without a name. */
+  readonly name: string | undefined;
+  readonly args: RouteArgs;
+  readonly props: Record<string, unknown>;
+  /** Removes this entry wherever it lies (nothing when it is gone already); `result` goes to whoever opened it. */
+  close(result?: R): void;
+}
+
+export type Opened<T> = Promise<T | undefined> & {
+  readonly entry: StackEntry<T> | null;
+  close(result?: T): void;
+};
+
+export type Phase = 'entering' | 'active' | 'leaving' | 'doomed';
+
+/** What to open, and how. */
+export interface Opening {
+  kind: EntryKind;
+  source: PageSource;
+  transition: TransitionName;
+  name?: string;
+  binding?: Binding;
+  args?: RouteArgs;
+  props?: Record<string, unknown>;
+  options?: SheetOptions;
+  /** Take off the top entry, or the entries above the first (from the top) that passes. */
+  remove?: 'top' | ((e: StackEntry) => boolean);
+  preventDuplicates?: boolean;
+  instant?: boolean;
+}
+
+/** Whatever holds the entry: closing goes through it. */
+export interface EntryHolder {
+  remove(entry: Entry, result?: unknown): void;
+}
+
+export class Entry implements StackEntry, ScopeOwner {
+  readonly phase = ref<Phase>('entering');
+  readonly dragging = ref(false);
+  /** A page lies above this entry on the stack (dialogs and sheets above do not cover it). */
+  readonly covered = ref(false);
+  readonly scope = new Scope(this);
+  readonly guards = new Set<BackGuard>();
+  readonly kind: EntryKind;
+  readonly name: string | undefined;
+  readonly args: RouteArgs;
+  readonly props: Record<string, unknown>;
+  readonly transition: TransitionName;
+  readonly options: SheetOptions;
+  readonly done: Promise<unknown>;
+  component: Component | null = null;
+  el: HTMLElement | null = null;
+  body: HTMLElement | null = null;
+  barrier: HTMLElement | null = null;
+  settled = false;
+  private framed = false;
+  private frameWaiters: (() => void)[] = [];
+  private settle: (value: unknown) => void = () => {};
+  private aborter: AbortController | null = null;
+  private gone = false;
+
+  constructor(
+    private readonly holder: EntryHolder,
+    readonly id: number,
+    o: Opening,
+  ) {
+    this.kind = o.kind;
+    this.name = o.name;
+    this.args = o.args ?? {};
+    this.props = o.props ?? {};
+    this.transition = o.transition;
+    this.options = o.options ?? {};
+    this.done = new Promise((resolve) => (this.settle = resolve));
+    markRaw(this);
+  }
+
+  close(result?: unknown): void {
+    this.holder.remove(this, result);
+  }
+
+  finish(result: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.settle(result);
+  }
+
+  /** Aborted when the entry leaves the stack: work it owns stops then. */
+  get signal(): AbortSignal {
+    if (!this.aborter) {
+      this.aborter = new AbortController();
+      if (this.gone) this.aborter.abort();
+    }
+    return this.aborter.signal;
+  }
+
+  /** Off the stack, for good. */
+  left(): void {
+    if (this.gone) return;
+    this.gone = true;
+    this.aborter?.abort();
+  }
+
+  afterFirstFrame(callback: () => void): void {
+    if (this.framed) void nextFrame().then(callback);
+    else this.frameWaiters.push(callback);
+  }
+
+  /** Called by the layer once mounted. */
+  mounted(): void {
+    void nextFrame().then(() => {
+      this.framed = true;
+      for (const cb of this.frameWaiters.splice(0)) cb();
+    });
+  }
+}
+
+/** On the stack: opening or open (not leaving, not about to be dropped). */
+export function isLive(e: Entry): boolean {
+  return e.phase.value === 'entering' || e.phase.value === 'active';
+}
+
+/** The promise of an entry's result, with the entry and a way to close it. */
+export function opened<T>(p: Promise<T | undefined>, entry: Entry | null): Opened<T> {
+  return Object.assign(p, {
+    entry,
+    close: (result?: T) => entry?.close(result),
+  });
+}
