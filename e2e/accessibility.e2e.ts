@@ -585,8 +585,16 @@ const STATES: ScreenState[] = [
     name: 'feedback with a toast',
     open: async ({ page }) => {
       await pushRoute(page, '/feedback');
+      // The toast leaves after 2 s, maybe while axe is still reading it half faded: the page's
+      // timers stand still once it shows.
+      await page.clock.install();
       await tapIn(screen(page, '/feedback'), '提交');
       await expect(toast(page)).toBeVisible();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+      // axe waits on timers of its own: time goes on a millisecond a step, short of the toast's end.
+      void (async () => {
+        for (let i = 0; i < 1_500 && !page.isClosed(); i++) await page.clock.runFor(1).catch(() => {});
+      })();
     },
   },
   { name: 'the profile', open: ({ page }) => pushRoute(page, '/profile') },
