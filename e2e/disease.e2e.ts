@@ -383,7 +383,7 @@ test.describe('disease list', () => {
     await expect(list(page).locator('.network-image__picture--shown').first()).toBeVisible();
     const box = async (selector: string, n = 0) => list(page).locator(selector).nth(n).boundingBox();
     // Once the page has slid in.
-    await expect.poll(() => box('.disease__bar')).toEqual({ x: 0, y: 0, width: 390, height: 56 });
+    await expect.poll(() => box('.plain-app-bar')).toEqual({ x: 0, y: 0, width: 390, height: 56 });
     expect(await box('.van-tabs__wrap')).toMatchObject({ y: 56, height: 36 });
     const first = (await box('.disease-item'))!;
     const second = (await box('.disease-item', 1))!;

@@ -12,7 +12,7 @@ import {
 } from './camera_helpers';
 import { RECOGNIZE } from './recognize_helpers';
 import { Offline } from './offline';
-import { screen, startApp, toast } from './screens';
+import { prepareApp, screen, startApp, toast } from './screens';
 import { stackRoutes } from './session';
 import { drag } from './touch';
 
@@ -92,10 +92,12 @@ test.describe('no network', () => {
   }) => {
     const errors = failOnPageError(page);
     const offline = new Offline(page, context);
-    await startApp(page, control, { userId: '10001' });
+    // Signed in, and without network from the first load on: no earlier load of the app is left to
+    // reach the server after the log is cleared.
+    await prepareApp(page, control, { userId: '10001' });
     await offline.goOffline();
     await control.clearLog();
-    await page.reload();
+    await page.goto('/');
 
     const home = screen(page, '/home');
     await expect(home).toBeVisible();
@@ -287,16 +289,16 @@ const OFFLINE_CASES: OfflineCase[] = [
     },
     async act(page, _c, offline) {
       await offline.goOffline();
-      await phoneScreen(page).locator('.phone-login__send').tap();
+      await phoneScreen(page).locator('.sms-code-form__send').tap();
     },
     async failed(page, control) {
-      await expect(phoneScreen(page).locator('.phone-login__send')).not.toHaveText(/s后重新获取/);
+      await expect(phoneScreen(page).locator('.sms-code-form__send')).not.toHaveText(/s后重新获取/);
       await expect(phoneScreen(page).getByLabel('手机号')).toHaveValue(PHONE);
       expect(await control.requestsTo(SMS)).toEqual([]);
     },
     async retry(page, control) {
       await page.waitForTimeout(1_050);
-      await phoneScreen(page).locator('.phone-login__send').tap();
+      await phoneScreen(page).locator('.sms-code-form__send').tap();
       await expect(toast(page)).toHaveText('验证码已发送');
       expect(await control.requestsTo(SMS)).toHaveLength(1);
     },
@@ -306,7 +308,7 @@ const OFFLINE_CASES: OfflineCase[] = [
     told: 'error',
     async open(page, control) {
       await openPhoneLogin(page);
-      await phoneScreen(page).locator('.phone-login__send').tap();
+      await phoneScreen(page).locator('.sms-code-form__send').tap();
       await expect(toast(page)).toHaveText('验证码已发送');
       await phoneScreen(page)
         .getByLabel('验证码', { exact: true })
@@ -434,10 +436,10 @@ test.describe('to the background and back', () => {
     await page.clock.install();
     await openPhoneLogin(page);
     await page.clock.runFor(1_100);
-    await phoneScreen(page).locator('.phone-login__send').tap();
+    await phoneScreen(page).locator('.sms-code-form__send').tap();
     await expect(toast(page)).toHaveText('验证码已发送');
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
-    const pill = phoneScreen(page).locator('.phone-login__send');
+    const pill = phoneScreen(page).locator('.sms-code-form__send');
     const seconds = async () => Number((await pill.textContent())?.match(/^(\d+)s/)?.[1]);
     const start = await seconds();
     expect(start).toBeGreaterThan(55);

@@ -11,7 +11,7 @@ const PHONE = '13912345678';
 const screen = (page: Page) => page.locator('[data-route="/phone_login"]');
 const phoneField = (page: Page) => screen(page).getByLabel('手机号');
 const codeField = (page: Page) => screen(page).getByLabel('验证码', { exact: true });
-const sendPill = (page: Page) => screen(page).locator('.phone-login__send');
+const sendPill = (page: Page) => screen(page).locator('.sms-code-form__send');
 const submit = (page: Page) => screen(page).getByRole('button', { name: '立即登录' });
 const tick = (page: Page) => screen(page).getByRole('checkbox');
 const toast = (page: Page) => page.locator('.kit-overlay__box');

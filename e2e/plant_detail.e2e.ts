@@ -208,7 +208,7 @@ test.describe('plant detail', () => {
     await expect(header(page)).not.toHaveClass(/pd__sticky--pinned/);
     await scrollOuter(page, 257);
     await expect(header(page)).toHaveClass(/pd__sticky--pinned/);
-    await expect(header(page).locator('.pd__bar-title')).toHaveText('绿萝');
+    await expect(header(page).locator('.overlay-action-row__title')).toHaveText('绿萝');
     await expect(header(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.screenshot({ path: 'test-results/plant-detail-pinned.png' });
 

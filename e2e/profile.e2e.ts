@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { PATHS, busy, openSignedIn, route, toast } from './account_screens';
+import { dropFetches } from './screens';
 import { scriptSimulator } from './simulator';
 
 const screen = (page: Page) => route(page, '/profile');
@@ -240,4 +241,42 @@ test.describe('profile', () => {
     await expect(toast(page)).toHaveText('绑定成功');
     await expect(row(page, '微信：')).toContainText('换绑');
   });
+});
+
+test.describe('profile, a sheet or dialog whose code is lost on its way', () => {
+  for (const [label, file, shown] of [
+    [
+      '头像修改',
+      /^AvatarSelectionWidget-[^.]+\.js$/,
+      (page: Page) => page.getByRole('button', { name: '相册' }),
+    ],
+    [
+      '昵称：',
+      /^UpdateNickNameWidget-[^.]+\.js$/,
+      (page: Page) => page.getByRole('textbox', { name: '昵称' }),
+    ],
+    [
+      '性别：',
+      /^UpdateGenderWidget-[^.]+\.js$/,
+      (page: Page) => page.getByRole('heading', { name: '修改性别' }),
+    ],
+  ] as const) {
+    test(`"${label}": the tap says the page could not be loaded; the next tap opens it`, async ({
+      page,
+      control,
+    }) => {
+      const code = await dropFetches(page, [file]);
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await openSignedIn(page, control, '10001', '/profile');
+      await row(page, label).tap();
+      await expect(toast(page)).toHaveText('页面加载失败，请检查网络后重试');
+      expect(code.allDropped()).toBe(true);
+      await expect(shown(page)).toHaveCount(0);
+      code.restore();
+      await row(page, label).tap();
+      await expect(shown(page)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
 });

@@ -12,8 +12,8 @@ export interface StartOptions {
   simulator?: Omit<NativeSimulatorConfig, 'log'>;
 }
 
-/** Starts the app on "/home" (signed in or out) with the kit's test hook. */
-export async function startApp(page: Page, control: Control, options: StartOptions = {}): Promise<void> {
+/** The device as `startApp` leaves it before the app loads: consent (and a session) stored, the test hook set. */
+export async function prepareApp(page: Page, control: Control, options: StartOptions = {}): Promise<void> {
   await page.addInitScript(() => Object.assign(window, { __kitTest: true }));
   if (options.simulator) await scriptSimulator(page, options.simulator);
   if (options.userId) {
@@ -22,6 +22,11 @@ export async function startApp(page: Page, control: Control, options: StartOptio
   } else {
     await seedDevice(page, { consent: true });
   }
+}
+
+/** Starts the app on "/home" (signed in or out) with the kit's test hook. */
+export async function startApp(page: Page, control: Control, options: StartOptions = {}): Promise<void> {
+  await prepareApp(page, control, options);
   await page.goto('/');
   await expect(screen(page, '/home')).toBeVisible();
   // The services follow the first frame in chunks of their own: started once the plant service is in.
@@ -75,4 +80,25 @@ export async function pushWithPhoto(
     [route, extra] as const,
   );
   await expect(screen(page, route)).toBeVisible();
+}
+
+/**
+ * Drops every fetch of the app's files whose name one of `files` matches (the network away while
+ * they come) until `restore()`. `dropped` lists the fetches dropped; `allDropped()` whether every file
+ * has been dropped at least once.
+ */
+export async function dropFetches(page: Page, files: readonly RegExp[]) {
+  const state = {
+    dropped: [] as string[],
+    allDropped: () => files.every((f) => state.dropped.some((name) => f.test(name))),
+    restore: () => void (restored = true),
+  };
+  let restored = false;
+  await page.route(/\/assets\/[^/]+\.(?:js|css)$/, (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop()!;
+    if (restored || !files.some((f) => f.test(name))) return route.fallback();
+    state.dropped.push(name);
+    return route.abort('internetdisconnected');
+  });
+  return state;
 }

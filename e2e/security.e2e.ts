@@ -49,7 +49,7 @@ test.describe('the session on the device', () => {
     await phoneLogin(page).getByRole('checkbox').tap();
     await phoneLogin(page).getByLabel('手机号').pressSequentially(SEEDED.phone);
     await page.waitForTimeout(1_050);
-    await phoneLogin(page).locator('.phone-login__send').tap();
+    await phoneLogin(page).locator('.sms-code-form__send').tap();
     await expect(toast(page)).toHaveText('验证码已发送');
     const code = (await control.smsCode(SEEDED.phone))!;
     await phoneLogin(page).getByLabel('验证码', { exact: true }).pressSequentially(code);

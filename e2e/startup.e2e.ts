@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { dropFetches } from './screens';
 import { dumpStorage, seedDevice, stackRoutes } from './session';
 
 const USER_INFO = '/velqo-users/api/user/info/1.0';
+const VERSION = '/velqo-basic-operations/api/version/channel/client/1.0';
+const CATEGORIES = '/velqo-content-govern/api/problem/class/list/1.0';
 
 /**
  * Holds back every script that carries the HTTP layer (axios and our client) until `release()`;
@@ -219,6 +222,58 @@ test.describe('start-up', () => {
     // The screens, too, open again.
     await page.locator('.home__camera').tap();
     await expect(page.locator('[data-route="/take_camera"]')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the code fetched unasked after start-up, while the network is away', () => {
+  // Each fails in its own way: a stylesheet of a chunk, a script, a stylesheet of the screens
+  // fetched ahead in idle time, the test hook's chunk, the clean-up of temporary files.
+  const FILES = [
+    /^update_manager-[^.]+\.css$/,
+    /^disease_api-[^.]+\.js$/,
+    /^HistoryItemWidget-[^.]+\.css$/,
+    /^widget_harness-[^.]+\.js$/,
+    /^temp_files-[^.]+\.js$/,
+  ];
+
+  test('nothing is left unhandled; each part of home does without it, and what needs it next fetches it again', async ({
+    page,
+    context,
+    control,
+  }) => {
+    await page.addInitScript(() => Object.assign(window, { __kitTest: true }));
+    const { token } = await control.session('10001');
+    await seedDevice(page, { consent: true, token, user: { id: '10001' } });
+    const code = await dropFetches(page, FILES);
+    const errors = unhandledErrors(page);
+    const categoriesMissed = page.waitForEvent('console', (m) => m.text().includes('disease categories'));
+    await page.goto('/');
+    await expect(page.locator('[data-route="/home"] .home__nav')).toBeVisible();
+    await expect.poll(() => code.allDropped()).toBe(true);
+    // The update check is skipped, as after a failed request; the account check after it still runs.
+    await expect.poll(async () => (await control.requestsTo(USER_INFO)).length).toBe(1);
+    expect(await control.requestsTo(VERSION)).toEqual([]);
+    await categoriesMissed;
+    code.restore();
+    await expect(page.locator('.entrance__cell')).toHaveCount(0);
+    expect(await control.requestsTo(CATEGORIES)).toEqual([]);
+
+    // The network's return asks for the categories again.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    // "我的" (its code fetched ahead without its stylesheet) opens with it.
+    await mineTab(page).tap();
+    await expect(page.getByTestId('mine-page')).toBeVisible();
+    await expect(page.getByText(OPEN_FAILED)).toHaveCount(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some((sheet) => sheet.href?.includes('/HistoryItemWidget-')),
+        ),
+      )
+      .toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -38,7 +38,10 @@ async function startUp(): Promise<void> {
   if ((window as { __kitTest?: unknown }).__kitTest) {
     void servicesStarted()
       .then(() => import('@/dev/widget_harness'))
-      .then((m) => m.installWidgetHarness());
+      .then(
+        (m) => m.installWidgetHarness(),
+        () => console.warn('test hook: the widget harness could not be loaded'),
+      );
   }
   const app = createApp(MyApp);
   // Locales en and zh (the device's own when supported), the app's own strings first.
@@ -53,7 +56,11 @@ async function startUp(): Promise<void> {
     .then(() => nav.settled());
   startServicesAfterFirstFrame({ store: global.store }, firstScreen).catch(report);
   void servicesStarted().then(warmLazyScreens, () => undefined);
-  void import('@/platform/temp_files').then((m) => m.cleanTempFiles());
+  // Left for the next start when its code does not arrive.
+  void import('@/platform/temp_files').then(
+    (m) => m.cleanTempFiles(),
+    () => undefined,
+  );
 }
 
 // The benchmark's way to the upload encoder (bench/camera.mjs).

@@ -28,16 +28,17 @@ function source(total = 7) {
 let w: VueWrapper;
 afterEach(() => w?.unmount());
 
-function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh) {
+function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh, extra = ref({})) {
   w = mount(
     defineComponent({
       setup: () => () =>
         h(
           PagedList,
-          { finished: s.finished.value, onRefresh, onLoad: s.page },
+          { finished: s.finished.value, onRefresh, onLoad: s.page, ...extra.value },
           {
             default: () => s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r))),
             empty: () => h('p', { class: 'none' }, '暂无数据'),
+            blank: () => h('p', { class: 'blank' }, '还没有'),
           },
         ),
     }),
@@ -183,5 +184,80 @@ describe('PagedList', () => {
     s.rows.value = [1];
     await settle();
     expect(w.find('.none').exists()).toBe(false);
+  });
+});
+
+describe('PagedList and the screen’s own fetches', () => {
+  /** A list whose props the test sets; `busy` stands for a fetch the screen started itself. */
+  /** A list whose props the test sets; `busy` stands for a fetch the screen started itself. */
+  function mountWith(s: ReturnType<typeof source>, extra: Record<string, unknown>) {
+    const props = ref<Record<string, unknown>>({ busy: false, ...extra });
+    const onRefresh = vi.fn(s.refresh);
+    const { list, reachEnd } = mountList(s, onRefresh, props);
+    const pull = async () => {
+      const p = w.findComponent(PullRefresh);
+      p.vm.$emit('update:modelValue', true);
+      p.vm.$emit('refresh');
+      await settle();
+    };
+    return { props, list, pull, reachEnd, onRefresh };
+  }
+
+  it.each([
+    ['passes, and goes on once the rows change', false],
+    ['waits with its spinner until it ends', true],
+  ])('the end reached while busy asks for nothing: it %s', async (_label, waitWhenBusy) => {
+    const s = source(7);
+    const { props, list, reachEnd } = mountWith(s, { busy: true, waitWhenBusy });
+    await reachEnd();
+    expect(s.state.calls).toBe(0);
+    expect(list().props()).toMatchObject({ loading: waitWhenBusy, error: !waitWhenBusy });
+    // The screen's fetch lands.
+    s.rows.value = [0, 1, 2];
+    props.value = { ...props.value, busy: false };
+    await settle();
+    // Then the list asks for the next pages itself (its end stays in view here), on to the end.
+    expect(list().props()).toMatchObject({ loading: false, error: false, finished: true });
+    expect(w.findAll('.row')).toHaveLength(7);
+    expect(s.state.calls).toBe(2);
+  });
+
+  it('a pull-down while busy still asks for page 1 (a second request)', async () => {
+    const s = source(7);
+    const { pull, onRefresh } = mountWith(s, { busy: true });
+    await pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(s.state.calls).toBe(1);
+  });
+
+  it('blank: the blank slot in place of the list, pulled straight to the refresh unless still', async () => {
+    const s = source(7);
+    const { props, list, pull, onRefresh } = mountWith(s, { blank: true });
+    expect(w.find('.blank').text()).toBe('还没有');
+    expect(list().exists()).toBe(false);
+    await pull();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    props.value = { ...props.value, blankStill: true };
+    await nextTick();
+    expect(w.findComponent(PullRefresh).props('disabled')).toBe(true);
+    props.value = { ...props.value, blankStill: false, blank: false };
+    await settle();
+    // The list comes as if just mounted: nothing is loaded by itself.
+    expect(w.find('.blank').exists()).toBe(false);
+    expect(w.findAll('.row')).toHaveLength(3);
+    expect(list().props()).toMatchObject({ loading: false, error: false });
+    expect(s.state.calls).toBe(1);
+  });
+
+  it('a load waiting on the screen’s fetch is let go when the list gives way to the blank view', async () => {
+    const s = source(7);
+    const { props, list, reachEnd } = mountWith(s, { busy: true, waitWhenBusy: true });
+    await reachEnd();
+    props.value = { ...props.value, blank: true };
+    await settle();
+    props.value = { ...props.value, blank: false, busy: false };
+    await settle();
+    expect(list().props()).toMatchObject({ loading: false, error: false });
+    expect(s.state.calls).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ export class BackHandler {
   private backs: Promise<unknown> = Promise.resolve();
   /** The entry whose back guards are being asked, while they are. */
   private asking: Entry | null = null;
-  private buttonHandle: Promise<PluginListenerHandle> | null = null;
+  private buttonHandle: Promise<PluginListenerHandle | null> | null = null;
 
   constructor(private readonly stack: EntryStack) {}
 
@@ -40,18 +40,21 @@ export class BackHandler {
   /** Listens to Android's back button; at the root the app closes. */
   listenToButton(): void {
     // Loaded here, not at start: the web has no back button to listen to.
-    this.buttonHandle = import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => {
-        // At the root the app closes (a web page cannot: the plugin refuses there).
-        void this.back()
-          .then((r) => (r === 'root' ? App.exitApp() : undefined))
-          .catch(() => undefined);
-      }),
+    this.buttonHandle = import('@capacitor/app').then(
+      ({ App }) =>
+        App.addListener('backButton', () => {
+          // At the root the app closes (a web page cannot: the plugin refuses there).
+          void this.back()
+            .then((r) => (r === 'root' ? App.exitApp() : undefined))
+            .catch(() => undefined);
+        }),
+      // Only the web can fail to fetch it, and the web has no back button: nothing to listen to.
+      () => null,
     );
   }
 
   stopListening(): void {
-    void this.buttonHandle?.then((h) => h.remove());
+    void this.buttonHandle?.then((h) => h?.remove());
     this.buttonHandle = null;
   }
 

@@ -8,8 +8,12 @@ export type RouteArgs = Record<string, unknown>;
 
 /** What a scope knows of the stack entry that owns it. */
 export interface ScopeOwner {
+  /** The stack entry's id (entries opened later have larger ones). */
+  readonly id?: number;
   readonly name: string | undefined;
   readonly args: RouteArgs;
+  /** Removes the entry wherever it lies; `result` goes to whoever opened it. */
+  close?(result?: unknown): void;
   afterFirstFrame(callback: () => void): void;
   /** True while a page lies above the entry on the stack. */
   readonly covered?: Readonly<Ref<boolean>>;

@@ -37,10 +37,11 @@ export type Debounced<A extends unknown[]> = ((...args: A) => void) & { cancel()
 /**
  * Base of page controllers and services. Observable values are Vue refs held as fields; plain
  * fields are shown through `update()`. Whatever is started through the helpers below, or by
- * watchers and composables in `onInit`, stops when the controller closes. `A` types `args`:
- * `class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>>`.
+ * watchers and composables in `onInit`, stops when the controller closes. `A` types `args` and
+ * `R` the result its entry closes with:
+ * `class AddRecordController extends Controller<ArgsOf<'/add_record'>, ResultOf<'/add_record'>>`.
  */
-export class Controller<A extends object = RouteArgs> {
+export class Controller<A extends object = RouteArgs, R = unknown> {
   readonly #listeners = new Set<Listener>();
   readonly #cleanups = new Set<() => void>();
   readonly #effects = effectScope(true);
@@ -98,6 +99,19 @@ export class Controller<A extends object = RouteArgs> {
 
   get routeName(): string | undefined {
     return this.#owner?.name;
+  }
+
+  /** The id of the controller's entry (none for services), for navigation relative to it. */
+  get entryId(): number | undefined {
+    return this.#owner?.id;
+  }
+
+  /**
+   * Closes the controller's entry wherever it lies (nothing for services, nothing once it is
+   * gone); `result` goes to whoever opened it.
+   */
+  close(result?: R): void {
+    this.#owner?.close?.(result);
   }
 
   /** Re-renders the bound views: all of them, or only those bound with one of `ids`. */

@@ -24,6 +24,12 @@ export interface StackEntry<R = unknown> {
   readonly props: Record<string, unknown>;
   /** Removes this entry wherever it lies (nothing when it is gone already); `result` goes to whoever opened it. */
   close(result?: R): void;
+  /**
+   * A back button's close: only while this entry is the top one (a second tap during its exit
+   * must not close the screen below), and not when it is the last one on the stack unless
+   * `evenIfLast`. True when it closed.
+   */
+  closeIfTop(result?: R, options?: { evenIfLast?: boolean }): boolean;
 }
 
 export type Opened<T> = Promise<T | undefined> & {
@@ -52,6 +58,8 @@ export interface Opening {
 /** Whatever holds the entry: closing goes through it. */
 export interface EntryHolder {
   remove(entry: Entry, result?: unknown): void;
+  /** The entries on the stack, bottom to top (leaving ones excluded). */
+  live(): Entry[];
 }
 
 export class Entry implements StackEntry, ScopeOwner {
@@ -96,6 +104,13 @@ export class Entry implements StackEntry, ScopeOwner {
 
   close(result?: unknown): void {
     this.holder.remove(this, result);
+  }
+
+  closeIfTop(result?: unknown, options: { evenIfLast?: boolean } = {}): boolean {
+    const s = this.holder.live();
+    if (s[s.length - 1] !== this || (s.length < 2 && !options.evenIfLast)) return false;
+    this.close(result);
+    return true;
   }
 
   finish(result: unknown): void {

@@ -11,7 +11,9 @@
  *   A page's result type goes in `RouteResultMap`, so `await nav.push('/x')` is typed too.
  * - A page reads its arguments with `useRouteArgs('/plant_detail')` in setup (only its own route's:
  *   another route's name is an error); a controller reads `this.args` (typed with
- *   `extends Controller<ArgsOf<'/plant_detail'>>`). Arguments stay in memory, never in the URL.
+ *   `extends Controller<ArgsOf<'/plant_detail'>>`), as they are: no casts, no re-checks of their
+ *   types. `this.entryId` is its entry's id, for navigation relative to that entry. Arguments stay
+ *   in memory, never in the URL.
  *
  * Controllers
  * - Each push gives the route a stack entry of its own. Its binding runs then, inside that
@@ -32,7 +34,13 @@
  *
  * Closing
  * - A page, dialog or sheet closes itself with `useEntry<R>().close(result)`, wherever it lies by
- *   then; `result` goes to whoever opened it. `nav.pop()` is only for the top entry's own buttons.
+ *   then; `result` goes to whoever opened it. Its controller closes the same entry with
+ *   `this.close(result)` (typed with `extends Controller<ArgsOf<'/x'>, ResultOf<'/x'>>`); the page
+ *   hands it nothing. A back arrow or title bar button uses `useEntry().closeIfTop()`: only while
+ *   its entry is on top, never the last one (`{ evenIfLast: true }` where the screen closes even
+ *   then). `nav.pop()` is only for the top entry's own buttons.
+ * - A screen that gives way to the next one puts it in its own place:
+ *   `nav.replaceEntry(entry, '/next', args)` (the entry and whatever lies above it go).
  * - Dialogs and sheets: `nav.showDialog(Body, props)`, `nav.showSheet(Body, props)`, their props
  *   checked against Body's (give both types for a typed result: `nav.showSheet<R, typeof Body>`).
  *   A sheet drags down only from an element marked `data-sheet-handle` (its handle or header).
@@ -78,6 +86,11 @@
  *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
  *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
+ * - `easeInOut`, the standard ease-in-out curve (and `cubicBezier` for others), for animations
+ *   run in script.
+ * - Code fetched for a tap (a sheet's, a dialog's): `await loadOrReport('头像修改', () =>
+ *   import('./X.vue'))`, undefined when it could not be fetched (the user is told as for a screen);
+ *   the next tap fetches it again. Code fetched unasked catches its failure quietly.
  * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300, ease?)` (`easeInOut`),
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
  *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
@@ -98,6 +111,7 @@ export {
 export {
   Navigator,
   createNavigator,
+  loadOrReport,
   nav,
   reportOpenFailed,
   type BackGuard,
@@ -142,12 +156,11 @@ export {
 export { SHEET_HANDLE } from './transitions';
 export { vWheelRoles } from './wheel_roles';
 export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
+export { cubicBezier, easeInOut, type Easing } from './easing';
 export { followKeyboard, keyboardInset } from './keyboard';
 export {
   SCROLL_MS,
-  easeInOut,
   usePageScroller,
-  type Easing,
   type PageScroller,
   type SectionSpy,
   type SectionSpyOptions,

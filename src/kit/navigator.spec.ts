@@ -205,6 +205,16 @@ describe('stack operations', () => {
       op: (n: Navigator<LooseRoutes>) => n.pushAndRemoveUntil('/c', {}, (e) => e.name === '/a'),
       stack: ['/home', '/a', '/c'],
     },
+    {
+      op: (n: Navigator<LooseRoutes>) => n.replaceEntry(n.stack[1], '/c', {}),
+      stack: ['/home', '/c'],
+      bResult: undefined,
+    },
+    {
+      op: (n: Navigator<LooseRoutes>) => n.replaceEntry(null, '/c', {}),
+      stack: ['/home', '/a', '/c'],
+      bResult: undefined,
+    },
     { op: (n: Navigator<LooseRoutes>) => n.removeUntil('/home'), stack: ['/home'], bResult: undefined },
     { op: (n: Navigator<LooseRoutes>) => n.popUntil('/a'), stack: ['/home', '/a'], bResult: undefined },
     { op: (n: Navigator<LooseRoutes>) => n.pop(3), stack: ['/home', '/a'], bResult: 3 },
@@ -332,6 +342,28 @@ describe('bindings and controllers', () => {
     expect(upper.isClosed).toBe(true);
     expect(lower.isClosed).toBe(false);
   });
+
+  it.each(['/bound', '/own'])(
+    'a controller of %s closes its own entry with a result, even from below; a service closes nothing',
+    async (name) => {
+      await start();
+      const pushed = nav.push(name, { n: 1 });
+      await settle();
+      const c = PageController.made.at(-1)!;
+      expect(c.entryId).toBe(pushed.entry!.id);
+      nav.push('/a');
+      await settle();
+      c.close('saved');
+      expect(await pushed).toBe('saved');
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+      const service = new Controller();
+      expect(service.entryId).toBeUndefined();
+      service.close();
+      await settle();
+      expect(names()).toEqual(['/home', '/a']);
+    },
+  );
 
   it('finds a controller of a route below from anywhere (top-down), not a released one', async () => {
     await start();
@@ -911,6 +943,29 @@ describe('entries close themselves', () => {
     expect(await sheet).toBe('picked');
     await settle();
     expect(names()).toEqual(['/home', '/a']);
+  });
+
+  it('closeIfTop closes only the top entry, once, and the last one only when asked', async () => {
+    await start();
+    const home = nav.current!;
+    expect(home.closeIfTop()).toBe(false);
+    const a = nav.push('/a');
+    await settle();
+    const sheet = nav.showSheet(Sheet);
+    await settle();
+    // Under a sheet it is not the top entry.
+    expect(a.entry!.closeIfTop()).toBe(false);
+    sheet.close();
+    await settle();
+    expect(a.entry!.closeIfTop('done')).toBe(true);
+    expect(home.closeIfTop()).toBe(false);
+    expect(await a).toBe('done');
+    // A second tap during the exit must not close the page below.
+    expect(a.entry!.closeIfTop()).toBe(false);
+    await settle();
+    expect(names()).toEqual(['/home']);
+    expect(home.closeIfTop()).toBe(false);
+    expect(home.closeIfTop(undefined, { evenIfLast: true })).toBe(true);
   });
 
   it.each([

@@ -20,7 +20,7 @@ import { closeVantDialogs, overlay } from './overlay';
 import { RouteTable, type RouteDef } from './route_table';
 import type { ArgsOf, ArgsParam, ResultOf, RouteArgsMap, RouteResultMap } from './routes';
 import { EntryStack } from './stack';
-export { reportOpenFailed } from './stack';
+export { loadOrReport, reportOpenFailed } from './stack';
 import type { TransitionName } from './transitions';
 
 export type { RouteArgs, TransitionName };
@@ -188,6 +188,20 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
   /** Pushes, removing the entries above the first one (from the top) for which `until` holds. */
   pushAndRemoveUntil<N extends string>(name: N, args: ArgsOf<N, M>, until: Until): Opened<ResultOf<N, RM>> {
     return this.openRoute(name, args as RouteArgs, { remove: matcher(until) });
+  }
+
+  /**
+   * Puts route `name` in the place of `entry` (or the entry of that id, as a controller's `entryId`
+   * gives it): it and whatever lies above it go, the entries below stay. Without one, the top one
+   * is replaced.
+   */
+  replaceEntry<N extends string>(
+    entry: StackEntry | number | null | undefined,
+    name: N,
+    args: ArgsOf<N, M>,
+  ): Opened<ResultOf<N, RM>> {
+    const id = typeof entry === 'number' ? entry : entry?.id;
+    return this.openRoute(name, args as RouteArgs, { remove: id !== undefined ? (o) => o.id < id : 'top' });
   }
 
   /**

@@ -11,6 +11,7 @@ import {
   type Ref,
   type ShallowRef,
 } from 'vue';
+import type { Easing } from './easing';
 import { maybeEntry } from './page';
 
 export const SCROLL_MS = 300;
@@ -49,12 +50,7 @@ export interface PageScroller {
   ): SectionSpy;
 }
 
-/** Progress 0..1 of the time to progress 0..1 of the distance. */
-export type Easing = (p: number) => number;
-
 const easeOut: Easing = (p) => 1 - (1 - p) ** 3;
-/** Slow at both ends (a cubic ease-in-out). */
-export const easeInOut: Easing = (p) => (p < 0.5 ? 4 * p ** 3 : 1 - (-2 * p + 2) ** 3 / 2);
 
 /** In a component's setup. `options.el`: the component's own scroll element, when it has one. */
 export function usePageScroller(options: { el?: Ref<HTMLElement | null | undefined> } = {}): PageScroller {

@@ -10,8 +10,8 @@ import ChooseActionSheet from './sheets/ChooseActionSheet.vue';
 import PickColumnsSheet from './sheets/PickColumnsSheet.vue';
 import PickDateSheet from './sheets/PickDateSheet.vue';
 import PickTimeSheet from './sheets/PickTimeSheet.vue';
-import type { SheetAction, WheelLayout } from './sheets/types';
-import { dateRowText } from './sheets/wheel';
+import type { SheetAction, WheelLayout, WheelSheetFrame } from './sheets/types';
+import { dateRowText, frameOf } from './sheets/wheel';
 
 export type { SheetAction, WheelLayout };
 export { dateRowText };
@@ -19,7 +19,6 @@ export { dateRowText };
 export { PickColumnsSheet, PickDateSheet, PickTimeSheet };
 
 const CANCEL = '取消';
-const CONFIRM = '确定';
 
 interface Common {
   title?: string;
@@ -80,14 +79,15 @@ async function sheet<R>(
   return r === undefined ? null : r;
 }
 
-/** The layout numbers of the options, without the rest. */
-function layout(o: WheelLayout): WheelLayout {
-  return {
+/** The header's texts and the layout numbers of the options, without the rest. */
+function frame(o: PickerCommon): WheelSheetFrame {
+  const layout = {
     optionHeight: o.optionHeight,
     visibleOptionNum: o.visibleOptionNum,
     height: o.height,
     band: o.band,
   };
+  return frameOf({ ...o, layout });
 }
 
 function addYears(d: Date, years: number): Date {
@@ -123,13 +123,9 @@ export function pickColumns(options: PickColumnsOptions): Promise<number[] | nul
   return sheet<number[]>(
     PickColumnsSheet,
     {
-      title: options.title,
-      label: options.label,
-      cancelText: options.cancelText ?? CANCEL,
-      confirmText: options.confirmText ?? CONFIRM,
+      ...frame(options),
       columns: options.columns,
       selected: options.selected ?? [],
-      layout: layout(options),
     },
     options.sheet,
   );
@@ -146,16 +142,12 @@ export function pickDate(options: PickDateOptions = {}): Promise<Date | null> {
   return sheet<Date>(
     PickDateSheet,
     {
-      title: options.title,
-      label: options.label,
-      cancelText: options.cancelText ?? CANCEL,
-      confirmText: options.confirmText ?? CONFIRM,
+      ...frame(options),
       value,
       minDate,
       maxDate,
       columnsType: options.columnsType ?? ['year', 'month', 'day'],
       formatter: options.formatter ?? dateRowText,
-      layout: layout(options),
     },
     options.sheet,
   );
@@ -173,17 +165,13 @@ export function pickTime(options: PickTimeOptions = {}): Promise<[number, number
   return sheet<[number, number]>(
     PickTimeSheet,
     {
-      title: options.title,
-      label: options.label,
-      cancelText: options.cancelText ?? CANCEL,
-      confirmText: options.confirmText ?? CONFIRM,
+      ...frame(options),
       value: [clamp(h, minHour, maxHour), clamp(m, minMinute, maxMinute)],
       minHour,
       maxHour,
       minMinute,
       maxMinute,
       formatter: options.formatter,
-      layout: layout(options),
     },
     options.sheet,
   );

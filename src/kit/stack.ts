@@ -17,6 +17,20 @@ export function reportOpenFailed(what: string, error: unknown): void {
   void overlay.showError(OPEN_FAILED);
 }
 
+/**
+ * The module `load` fetches for what the user asked for (a sheet, a dialog, a help page), or
+ * undefined when its code could not be fetched: then said as `reportOpenFailed` does. Nothing is
+ * kept of a failure, so the next call fetches it again.
+ */
+export async function loadOrReport<M>(what: string, load: () => Promise<M>): Promise<M | undefined> {
+  try {
+    return await load();
+  } catch (error) {
+    reportOpenFailed(what, error);
+    return undefined;
+  }
+}
+
 export interface StackOptions {
   /** The component of a page source. */
   load(source: PageSource): Promise<Component>;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { shallowRef } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { KitNavigator, container, createNavigator, type Navigator } from '@/kit';
@@ -12,6 +12,10 @@ import HomePage from './HomePage.vue';
 
 let nav: Navigator;
 let w: VueWrapper;
+
+// The tab's code is transformed on first import, which can take seconds on a busy machine: done
+// once before the test, so the test times the tab, not the transform.
+beforeAll(() => import('./mine/MinePage.vue'), 60_000);
 
 beforeEach(async () => {
   vi.spyOn(UpdateManager, 'checkUpdate').mockResolvedValue();

@@ -55,24 +55,41 @@ export class HomeController extends Controller<ArgsOf<'/home'>> {
     // Neither check is awaited: the home screen shows at once whatever they find. Both need the
     // services that follow the first frame (the HTTP layer, the session); the version check goes first.
     const withNavigator = activeNavigator() !== null;
-    void servicesStarted().then(async () => {
-      // A home screen already gone (replaced before the services were up) checks nothing.
-      if (this.isClosed) return;
-      if (withNavigator) {
-        const { UpdateManager } = await import('@/components/update/update_manager');
-        void UpdateManager.checkUpdate();
-      }
-      void this.checkAccount();
-    });
+    void servicesStarted().then(
+      async () => {
+        // A home screen already gone (replaced before the services were up) checks nothing.
+        if (this.isClosed) return;
+        if (withNavigator) await this.startUpdateCheck();
+        void this.checkAccount();
+      },
+      // The start-up report has it.
+      () => undefined,
+    );
+  }
+
+  // The code of both checks comes unasked, and the network may go while it does: a failed fetch
+  // only skips the check, as a failed request does. Resolves once the version check has started.
+  private async startUpdateCheck(): Promise<void> {
+    try {
+      const { UpdateManager } = await import('@/components/update/update_manager');
+      void UpdateManager.checkUpdate();
+    } catch {
+      console.warn('home: the update check could not be loaded');
+    }
   }
 
   private async checkAccount(): Promise<void> {
-    const auth = AuthService.to;
-    if (auth.accessToken === '') return;
-    await auth.refreshUserInfo();
-    if (this.isClosed) return;
-    if (auth.accountStatus !== AccountStatus.examine) return;
-    const { DeleteAccountDialog } = await import('@/components/delete_account_dialog/delete_account_dialog');
-    if (!this.isClosed) this.timeout(() => DeleteAccountDialog.show(), 0);
+    try {
+      const auth = AuthService.to;
+      if (auth.accessToken === '') return;
+      await auth.refreshUserInfo();
+      if (this.isClosed) return;
+      if (auth.accountStatus !== AccountStatus.examine) return;
+      const { DeleteAccountDialog } =
+        await import('@/components/delete_account_dialog/delete_account_dialog');
+      if (!this.isClosed) this.timeout(() => DeleteAccountDialog.show(), 0);
+    } catch {
+      console.warn('home: the account check did not run');
+    }
   }
 }

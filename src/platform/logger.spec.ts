@@ -16,7 +16,9 @@ it.each([
   releaseLine('请求异常：Exception: code 500, 服务器内部错误');
   consoleLine('--------------同意后再进来初始化');
   expect(out.mock.calls.filter((c) => c[0] === '[debug]')).toHaveLength(debugLines);
-  expect(out.mock.calls.filter((c) => c[0] !== '[debug]')).toStrictEqual([['--------------同意后再进来初始化']]);
+  expect(out.mock.calls.filter((c) => c[0] !== '[debug]')).toStrictEqual([
+    ['--------------同意后再进来初始化'],
+  ]);
   expect(err).toHaveBeenCalledTimes(debugLines);
   expect(warn.mock.calls).toStrictEqual([['请求异常：Exception: code 500, 服务器内部错误']]);
 });

@@ -6,6 +6,14 @@ import type { AuthData } from '@/common/entities/auth_data';
 import type { UserDataEntity } from '@/common/entities/user_data_entity';
 import { StorageService, type UserReader } from './storage_service';
 
+/** Clears the picture cache; when its code does not arrive (no network), once the network is back. */
+function clearPictures(): void {
+  void import('@/platform/image_cache').then(
+    (m) => m.clearImageCache(),
+    () => window.addEventListener('online', clearPictures, { once: true }),
+  );
+}
+
 export class AuthService {
   privacyAgreed = false;
   accessToken = '';
@@ -63,7 +71,7 @@ export class AuthService {
       this.storage.removeSessionOf(sentWith);
     }
     // Pictures fetched for the old session must not show for the next one.
-    void import('@/platform/image_cache').then((m) => m.clearImageCache());
+    clearPictures();
   }
 
   async refreshUserInfo(): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScanAnimation, easeInOut, linear, scanOffset, type FrameClock } from './scan_motion';
+import { ScanAnimation, linear, scanOffset, type FrameClock } from './scan_motion';
 
 describe('the motion', () => {
   // D = 5 s, linear, A = 100: down and up twice in each pass, then the same on the way back.
@@ -13,12 +13,6 @@ describe('the motion', () => {
     [10000, 0],
   ])('at %i ms the offset is %d', (ms, offset) => {
     expect(scanOffset(ms, 5000, 100, linear)).toBeCloseTo(offset, 6);
-  });
-
-  it('ease-in-out runs from 0 to 1 through ½ at ½, slow at both ends', () => {
-    expect([easeInOut(0), easeInOut(0.5), easeInOut(1)].map((v) => +v.toFixed(4))).toEqual([0, 0.5, 1]);
-    expect(easeInOut(0.1)).toBeLessThan(0.1);
-    expect(easeInOut(0.9)).toBeGreaterThan(0.9);
   });
 });
 

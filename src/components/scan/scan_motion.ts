@@ -1,38 +1,15 @@
 // The scan line's motion, shared by the camera and the recognition progress screens: the image moves
 // by sin(4π·c(t))·A, t running 0 → 1 over D and back over the next D, again and again.
+import type { Easing } from '@/kit';
 
-export type Curve = (t: number) => number;
-
-export const linear: Curve = (t) => t;
-
-/** A CSS-style cubic Bézier easing through (0,0), (x1,y1), (x2,y2), (1,1). */
-export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Curve {
-  const coord = (a: number, b: number, s: number) =>
-    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
-  return (t) => {
-    if (t <= 0) return 0;
-    if (t >= 1) return 1;
-    // x(s) rises monotonically for these curves: bisect for the s with x(s) = t.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 30; i++) {
-      const mid = (lo + hi) / 2;
-      if (coord(x1, x2, mid) < t) lo = mid;
-      else hi = mid;
-    }
-    return coord(y1, y2, (lo + hi) / 2);
-  };
-}
-
-/** The standard ease-in-out curve. */
-export const easeInOut: Curve = cubicBezier(0.42, 0, 0.58, 1);
+export const linear: Easing = (t) => t;
 
 /** The image's offset (positive moves it down) `elapsedMs` into the motion. */
 export function scanOffset(
   elapsedMs: number,
   durationMs: number,
   amplitude: number,
-  curve: Curve = linear,
+  curve: Easing = linear,
 ): number {
   const phase = (Math.max(0, elapsedMs) / durationMs) % 2;
   const t = phase <= 1 ? phase : 2 - phase;
@@ -64,7 +41,7 @@ export class ScanAnimation {
   constructor(
     readonly durationMs: number,
     readonly amplitude: number,
-    readonly curve: Curve,
+    readonly curve: Easing,
     private readonly onFrame: (offset: number) => void,
     private readonly clock: FrameClock = browserClock,
   ) {}

@@ -10,6 +10,18 @@ export interface WheelLayout {
   band?: boolean;
 }
 
+/** What every wheel sheet takes besides its own props: the header's texts and the wheel's layout. */
+export interface WheelSheetFrame {
+  title?: string;
+  /** The sheet's name for a screen reader where it shows no title. */
+  label?: string;
+  /** Default "取消". */
+  cancelText?: string;
+  /** Default "确定". */
+  confirmText?: string;
+  layout?: WheelLayout;
+}
+
 /** One entry of an action sheet. */
 export interface SheetAction {
   text: string;

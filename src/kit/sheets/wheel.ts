@@ -1,6 +1,6 @@
 // What the wheel sheets share: their layout numbers and the date wheel's row texts.
 import type { PickerOption } from 'vant';
-import type { WheelLayout } from './types';
+import type { WheelLayout, WheelSheetFrame } from './types';
 
 /** A layout with every number filled in, as Vant's wheel takes it. */
 export interface ResolvedWheelLayout {
@@ -27,10 +27,13 @@ export function dateRowText(type: string, option: PickerOption): PickerOption {
   return unit ? { ...option, text: `${Number(option.value)}${unit}` } : option;
 }
 
-/** The defaults every wheel sheet's props share. */
-export const WHEEL_SHEET_DEFAULTS = {
-  title: undefined,
-  cancelText: '取消',
-  confirmText: '确定',
-  layout: () => ({}),
-} as const;
+/** The frame's part of a wheel sheet's props, to hand on to `PickerSheetFrame`. */
+export function frameOf(p: WheelSheetFrame): WheelSheetFrame {
+  return {
+    title: p.title,
+    label: p.label,
+    cancelText: p.cancelText,
+    confirmText: p.confirmText,
+    layout: p.layout,
+  };
+}

@@ -74,7 +74,15 @@ describe('the detail request', () => {
   it('a reply after the page left is dropped', async () => {
     let answer!: (d: PlantDetailData) => void;
     vi.spyOn(PlantApi, 'detail').mockReturnValue(new Promise((ok) => (answer = ok)));
-    const updated = vi.spyOn(DiagnoseResultController.prototype, 'update');
+    // The page makes its controller itself: caught as it starts.
+    const made: DiagnoseResultController[] = [];
+    const onInit = DiagnoseResultController.prototype.onInit;
+    vi.spyOn(DiagnoseResultController.prototype, 'onInit').mockImplementation(function (
+      this: DiagnoseResultController,
+    ) {
+      made.push(this);
+      onInit.call(this);
+    });
     void nav.push('/diagnose_result', { id: '1' });
     await settle();
     expect(top().querySelector('.van-loading')).not.toBeNull();
@@ -82,7 +90,8 @@ describe('the detail request', () => {
     await settle();
     answer(new PlantDetailData({ name: 'late' }));
     await settle();
-    expect(updated).not.toHaveBeenCalled();
+    expect(made).toHaveLength(1);
+    expect([made[0].detail.value, made[0].loading.value]).toEqual([null, true]);
     expect(document.querySelector('[data-route="/diagnose_result"]')).toBeNull();
   });
 

@@ -12,9 +12,6 @@ import * as K from './knowledge';
 /** The header's height above the safe-area top inset. */
 export const HEADER_HEIGHT = 400;
 
-const textArg = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
-const objectArg = <T>(v: unknown): T | undefined => (v && typeof v === 'object' ? (v as T) : undefined);
-
 export class DiagnoseResultController extends Controller<ArgsOf<'/diagnose_result'>> {
   name = '';
   id = '';
@@ -31,13 +28,13 @@ export class DiagnoseResultController extends Controller<ArgsOf<'/diagnose_resul
   readonly pinned = ref(false);
 
   override onInit(): void {
-    const a = this.args as Record<string, unknown>;
-    this.name = textArg(a.name) ?? '';
-    this.id = textArg(a.id) ?? '';
-    this.imagePath = textArg(a.path);
-    this.recognizeData = objectArg<RecognizeData>(a.recognizeData);
-    this.subject = objectArg<SubjectData>(a.subject);
-    this.catalogId = textArg(a.catalogId);
+    const a = this.args;
+    this.name = a.name ?? '';
+    this.id = a.id ?? '';
+    this.imagePath = a.path;
+    this.recognizeData = a.recognizeData;
+    this.subject = a.subject;
+    this.catalogId = a.catalogId;
     void this.onFetchData();
   }
 
@@ -64,7 +61,6 @@ export class DiagnoseResultController extends Controller<ArgsOf<'/diagnose_resul
     this.detail.value = detail;
     this.loading.value = false;
     this.titles.value = K.sectionTitles(detail);
-    this.update();
   }
 
   /** The scroll listener: opaque once the header has scrolled completely out of view. */

@@ -24,27 +24,28 @@ describe('DiseaseDetailController', () => {
   function controllerFor(args: Record<string, unknown>, insetTop: number) {
     const owner = { name: '/disease_detail', args, afterFirstFrame: () => {} };
     const c = withScope(new Scope(owner), () => new DiseaseDetailController(insetTop));
-    const update = vi.spyOn(c, 'update');
-    return { c, update, owner };
+    // onInit starts the request without waiting for it: its end, to wait on.
+    const fetched = vi.spyOn(c, 'fetchData');
+    return { c, fetched, owner };
   }
 
   it('asks for its disease on entry, with its own signal, and shows the record once it comes', async () => {
     const record = new PlantDiseaseData({ id: 'd1', name: '白粉病' });
     const detail = vi.spyOn(DiseaseApi, 'detail').mockResolvedValue(record);
-    const { c, update, owner } = controllerFor({ id: 'd1' }, 0);
+    const { c, owner } = controllerFor({ id: 'd1' }, 0);
     c._start(owner);
     expect(detail).toHaveBeenCalledWith('d1', c.signal);
     await vi.waitFor(() => expect(c.detail.value).toBe(record));
-    expect(update).toHaveBeenCalledTimes(1);
     c._close();
     expect(c.signal.aborted).toBe(true);
   });
 
   it('a refused record leaves it empty', async () => {
     vi.spyOn(DiseaseApi, 'detail').mockResolvedValue(null);
-    const { c, update, owner } = controllerFor({ id: 'dx' }, 0);
+    const { c, fetched, owner } = controllerFor({ id: 'dx' }, 0);
     c._start(owner);
-    await vi.waitFor(() => expect(update).toHaveBeenCalled());
+    await fetched.mock.results[0]?.value;
+    expect(fetched).toHaveBeenCalledTimes(1);
     expect(c.detail.value).toBeNull();
     c._close();
   });

@@ -36,7 +36,6 @@ export class DiseaseDetailController extends Controller<ArgsOf<'/disease_detail'
 
   async fetchData(): Promise<void> {
     this.detail.value = await DiseaseApi.detail(this.id, this.signal);
-    this.update();
   }
 
   /** The page's scroll listener. */

@@ -1,7 +1,7 @@
 // "/mine_plant_search": my plants ("MyPlant") or the history (anything else) searched by name, page by
 // page, following the text 800 ms after the first change of a burst.
 import { computed, ref } from 'vue';
-import { Controller, nav, overlay } from '@/kit';
+import { Controller, overlay } from '@/kit';
 import type { ArgsOf } from '@/kit';
 import type { SubjectData } from '@/common/entities/subject_data';
 import { RecognizeApi } from '@/common/network/recognize_api';
@@ -25,7 +25,6 @@ export class MinePlantSearchController extends Controller<ArgsOf<'/mine_plant_se
     onUpdate: () => this.update(),
   });
   /** The page's own close (the screen sets it), so only this screen is left. */
-  closePage: () => void = () => nav.pop();
   readonly #busy = new Set<SubjectData>();
 
   override onInit(): void {
@@ -56,7 +55,7 @@ export class MinePlantSearchController extends Controller<ArgsOf<'/mine_plant_se
   }
 
   onCancel(): void {
-    this.closePage();
+    this.close();
   }
 
   onDetail(entry: SubjectData): void {
@@ -89,7 +88,7 @@ export class MinePlantSearchController extends Controller<ArgsOf<'/mine_plant_se
    */
   async onDeletePlant(entry: SubjectData): Promise<void> {
     if (this.isMine) {
-      this.closePage();
+      this.close();
       PlantService.to.onDataChanged();
       PlantService.to.onHistoryChanged();
       return;

@@ -74,15 +74,12 @@ export class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>> {
   }
 
   override onInit(): void {
-    const args = this.args as Record<string, unknown>;
-    this.id = typeof args.id === 'string' ? args.id : '';
-    this.index = typeof args.index === 'number' ? args.index : 0;
-    this.#tabController = new TabController(TAB_COUNT, initialTab(args.index));
+    const { id, index } = this.args;
+    this.id = id ?? '';
+    this.index = index ?? 0;
+    this.#tabController = new TabController(TAB_COUNT, initialTab(index));
     // Every tab switch brings the photo header back into view.
-    this.#tabController.addListener(() => {
-      void this.scrollController?.scrollTo(0, BACK_TO_TOP_MS, easeInOut);
-      this.update();
-    });
+    this.#tabController.addListener(() => void this.scrollController?.scrollTo(0, BACK_TO_TOP_MS, easeInOut));
     void this.fetchData();
   }
 
@@ -108,7 +105,6 @@ export class PlantDetailController extends Controller<ArgsOf<'/plant_detail'>> {
     }
     if (this.isClosed || !detail) return;
     this.detail.value = detail;
-    this.update();
   }
 
   onShare(): void {

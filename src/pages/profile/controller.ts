@@ -1,6 +1,6 @@
 // The profile: avatar, nickname, gender, the WeChat and QQ bindings and the phone number. Edits go to
 // the server, then into the user held in memory; the page is redrawn when the controller rebuilds.
-import { Controller, nav, overlay } from '@/kit';
+import { Controller, loadOrReport, nav, overlay } from '@/kit';
 import { ThirdBindMixin } from '@/common/mixin/third_bind_mixin';
 import type { DeviceFile } from '@/common/network/file_api';
 import { FileApi } from '@/common/network/file_api';
@@ -27,8 +27,9 @@ export function avatarUpload(picked: Blob, reencode: (b: Blob) => Promise<Blob> 
 export class ProfileController extends ThirdBindMixin(Controller) {
   /** Opens the avatar sheet ("拍照", "相册", "取消"); the sheet closes before either acts. */
   async onAvatar(): Promise<void> {
-    const { default: AvatarSelectionWidget } = await import('./widgets/AvatarSelectionWidget.vue');
-    const source = await nav.showSheet<AvatarSource>(AvatarSelectionWidget);
+    const widget = await loadOrReport('头像修改', () => import('./widgets/AvatarSelectionWidget.vue'));
+    if (!widget) return;
+    const source = await nav.showSheet<AvatarSource>(widget.default);
     if (source === 'camera') await this.onCamera();
     else if (source === 'album') await this.onAlbum();
   }
@@ -75,14 +76,16 @@ export class ProfileController extends ThirdBindMixin(Controller) {
   }
 
   async onUpdateNickName(): Promise<void> {
-    const { default: UpdateNickNameWidget } = await import('./widgets/UpdateNickNameWidget.vue');
-    await nav.showDialog(UpdateNickNameWidget, {});
+    const widget = await loadOrReport('昵称', () => import('./widgets/UpdateNickNameWidget.vue'));
+    if (!widget) return;
+    await nav.showDialog(widget.default, {});
     this.update();
   }
 
   async onUpdateGender(): Promise<void> {
-    const { default: UpdateGenderWidget } = await import('./widgets/UpdateGenderWidget.vue');
-    await nav.showDialog(UpdateGenderWidget, {});
+    const widget = await loadOrReport('性别', () => import('./widgets/UpdateGenderWidget.vue'));
+    if (!widget) return;
+    await nav.showDialog(widget.default, {});
     this.update();
   }
 

@@ -3,10 +3,8 @@
 import { ref } from 'vue';
 import { Controller, overlay } from '@/kit';
 import type { Rsp } from '@/common/network/rsp';
-import { SmsApi } from '@/common/network/user_api';
 import { SmsCountdown } from '@/common/utils/sms_countdown';
 
-export const CODE_SENT = '验证码已发送';
 export const BAD_CODE = '短信验证码格式错误';
 
 /** The field's text as the checks see it: blanks at both ends trimmed. */
@@ -23,8 +21,7 @@ export const isCode = (text: string): boolean => trimmed(text).length === 4;
 export abstract class SmsCodeController extends Controller {
   readonly codeController = ref('');
   readonly countdown = new SmsCountdown((fn, ms) => this.interval(fn, ms));
-  /** A send or a confirm is on its way: a second tap sends nothing more (the reply may take 8 s). */
-  private sending = false;
+  /** A confirm is on its way: a second tap sends nothing more (the reply may take 8 s). */
   private submitting = false;
 
   get inCountDown(): boolean {
@@ -37,28 +34,14 @@ export abstract class SmsCodeController extends Controller {
   abstract onSubmit(): Promise<boolean>;
 
   async onSend(): Promise<void> {
-    if (this.inCountDown || this.sending) return;
+    if (!this.countdown.canSend) return;
     const { checks, phone } = this.sendChecks();
     const failure = firstFailure(checks);
     if (failure) {
       void overlay.showInfo(failure);
       return;
     }
-    this.sending = true;
-    const busy = overlay.showLoading();
-    try {
-      const rsp = await SmsApi.send(phone);
-      if (this.isClosed || rsp.aborted) return;
-      if (rsp.success) {
-        void overlay.showInfo(CODE_SENT);
-        this.countdown.start();
-      } else {
-        void overlay.showInfo(rsp.respMessage ?? '');
-      }
-    } finally {
-      this.sending = false;
-      overlay.dismiss(busy);
-    }
+    await this.countdown.send(phone, () => this.isClosed);
   }
 
   /**

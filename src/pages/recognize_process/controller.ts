@@ -2,7 +2,7 @@
 // gives its place to the screen that fits the record. Meanwhile a time-based circle fills in ten
 // ticks and the scan line moves.
 import { shallowRef } from 'vue';
-import { Controller, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
+import { Controller, nav, overlay, type ArgsOf } from '@/kit';
 import type { RecognizeData } from '@/common/entities/recognize_data';
 import { RecognizeApi } from '@/common/network/recognize_api';
 import { PlantService } from '@/common/service/plant_service';
@@ -74,12 +74,7 @@ function defaultDeps(): RecognizeProcessDeps {
   };
 }
 
-function textArg(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-}
-
-export class RecognizeProcessController extends Controller {
+export class RecognizeProcessController extends Controller<ArgsOf<'/recognizeProcess'>> {
   readonly imagePath: string;
   readonly catalogId: string | undefined;
   /** Whole ticks so far (0 to 10): ten additions of 0.1 would not make 1.0. */
@@ -89,7 +84,6 @@ export class RecognizeProcessController extends Controller {
   scanAnimation: ScanAnimation | null = null;
 
   private readonly deps: RecognizeProcessDeps;
-  private entry: StackEntry | null = null;
   private cancelTimer: (() => void) | null = null;
   /** The identification has ended (a reply, or a failure): the scan line stays still from then on. */
   private ended = false;
@@ -97,13 +91,8 @@ export class RecognizeProcessController extends Controller {
   constructor(deps: Partial<RecognizeProcessDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.imagePath = textArg(this.args.imagePath) ?? '';
-    this.catalogId = textArg(this.args.catalogId);
-  }
-
-  /** The page hands over the stack entry it is shown in. */
-  bindEntry(entry: StackEntry | null): void {
-    this.entry = entry;
+    this.imagePath = this.args.imagePath;
+    this.catalogId = this.args.catalogId;
   }
 
   /** The circle's value, 0 to 1. */
@@ -158,10 +147,8 @@ export class RecognizeProcessController extends Controller {
 
   private replace(screen: NextScreen): void {
     if (this.deps.replace) return this.deps.replace(screen);
-    const e = this.entry;
     // This screen and whatever lies above it go; the screen below stays.
-    if (e) nav.pushAndRemoveUntil<NextScreen['name']>(screen.name, screen.args, (o) => o.id < e.id);
-    else nav.replace<NextScreen['name']>(screen.name, screen.args);
+    nav.replaceEntry<NextScreen['name']>(this.entryId, screen.name, screen.args);
   }
 
   // ---- progress ----

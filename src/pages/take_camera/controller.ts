@@ -1,6 +1,6 @@
 // The camera screen: the live camera, pinch zoom, flash, the scan line, the shutter and the gallery.
 import type { Ref } from 'vue';
-import { Controller, container, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
+import { Controller, container, loadOrReport, nav, overlay, type ArgsOf } from '@/kit';
 import { GlobalService } from '@/common/service/global_service';
 import type { ScanAnimation } from '@/components/scan/scan_motion';
 import {
@@ -55,7 +55,7 @@ export interface TakeCameraDeps {
   nextFrame(callback: () => void): void;
   /** The app's lifecycle state; the camera lets go while the app is in the background. */
   lifecycle: Readonly<Ref<AppLifecycleState>> | null;
-  /** Navigation bound to the screen's own entry (see `bindEntry`); built from it when absent. */
+  /** Navigation relative to the screen's own entry; built from it when absent. */
   navigation?: CameraNavigation;
 }
 
@@ -66,24 +66,21 @@ function defaultDeps(): TakeCameraDeps {
     askPermission: (p, force) => PermissionUtil.ask(p, force),
     isGranted: PermissionUtil.isGranted,
     showError: (text) => void overlay.showError(text),
-    showHelp: () => void import('./widgets/help_widget').then((m) => m.showHelpWidget()),
+    showHelp: () =>
+      void loadOrReport('help', () => import('./widgets/help_widget')).then((m) => m?.showHelpWidget()),
     nextFrame: (cb) => void requestAnimationFrame(() => cb()),
     lifecycle: container.tryFind(GlobalService)?.lifecycle ?? null,
   };
 }
 
 /** Navigation of the entry the screen is shown in: only it (and what lies above it) is replaced. */
-function entryNavigation(entry: () => StackEntry | null): CameraNavigation {
+function entryNavigation(screen: Controller<object>): CameraNavigation {
   return {
     close() {
-      const e = entry();
-      if (e) e.close();
-      else nav.pop();
+      screen.close();
     },
     replace(name, args) {
-      const e = entry();
-      if (e) nav.pushAndRemoveUntil(name, args, (o) => o.id < e.id);
-      else nav.replace(name, args);
+      nav.replaceEntry(screen.entryId, name, args);
     },
     push(name, args) {
       void nav.push(name, args);
@@ -91,17 +88,12 @@ function entryNavigation(entry: () => StackEntry | null): CameraNavigation {
   };
 }
 
-function textArg(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-}
-
 export interface ScaleDetails {
   /** The gesture's scale since it began. */
   scale: number;
 }
 
-export class TakeCameraController extends Controller {
+export class TakeCameraController extends Controller<ArgsOf<'/take_camera'>> {
   readonly catalogId: string | undefined;
   cameras: CameraDescription[] = [];
   cameraController: CameraSession | null = null;
@@ -119,7 +111,6 @@ export class TakeCameraController extends Controller {
 
   private readonly deps: TakeCameraDeps;
   private readonly navigation: CameraNavigation;
-  private entry: StackEntry | null = null;
   private exited = false;
   private inBackground = false;
   /** Closed while the app was in the background: to be opened again on its return. */
@@ -132,13 +123,8 @@ export class TakeCameraController extends Controller {
   constructor(deps: Partial<TakeCameraDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.navigation = this.deps.navigation ?? entryNavigation(() => this.entry);
-    this.catalogId = textArg(this.args.catalogId);
-  }
-
-  /** The page hands over the stack entry it is shown in. */
-  bindEntry(entry: StackEntry | null): void {
-    this.entry = entry;
+    this.navigation = this.deps.navigation ?? entryNavigation(this);
+    this.catalogId = this.args.catalogId;
   }
 
   override onInit(): void {

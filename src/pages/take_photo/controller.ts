@@ -1,6 +1,6 @@
 // The square crop screen: the picked photo is moved and zoomed under a fixed square window; the
 // confirm cuts the square out, keeps it as a PNG temporary file and opens the identification.
-import { Controller, nav, overlay, type ArgsOf, type StackEntry } from '@/kit';
+import { Controller, loadOrReport, nav, overlay, type ArgsOf } from '@/kit';
 import { imagePicker, type ImagePicker } from '@/platform/image_picker';
 import { log } from '@/platform/logger';
 import { tempFiles } from '@/platform/temp_files';
@@ -51,16 +51,14 @@ function defaultDeps(): TakePhotoDeps {
     crop: renderCrop,
     save: (png) => tempFiles().write('crop', png),
     showInfo: (text) => void overlay.showInfo(text),
-    showHelp: () => void import('@/pages/take_camera/widgets/help_widget').then((m) => m.showHelpWidget()),
+    showHelp: () =>
+      void loadOrReport('help', () => import('@/pages/take_camera/widgets/help_widget')).then((m) =>
+        m?.showHelpWidget(),
+      ),
   };
 }
 
-function textArg(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : undefined;
-}
-
-export class TakePhotoController extends Controller {
+export class TakePhotoController extends Controller<ArgsOf<'/take_photo'>> {
   /** The photo being framed; a re-pick replaces it. */
   file: Blob | null;
   readonly catalogId: string | undefined;
@@ -72,7 +70,6 @@ export class TakePhotoController extends Controller {
   photoRect: () => Rect | null = () => null;
 
   private readonly deps: TakePhotoDeps;
-  private entry: StackEntry | null = null;
   private picking = false;
 
   constructor(deps: Partial<TakePhotoDeps> = {}) {
@@ -80,11 +77,7 @@ export class TakePhotoController extends Controller {
     this.deps = { ...defaultDeps(), ...deps };
     const file = this.args.file;
     this.file = file instanceof Blob ? file : null;
-    this.catalogId = textArg(this.args.catalogId);
-  }
-
-  bindEntry(entry: StackEntry | null): void {
-    this.entry = entry;
+    this.catalogId = this.args.catalogId;
   }
 
   override onInit(): void {
@@ -153,8 +146,7 @@ export class TakePhotoController extends Controller {
   }
 
   onExit(): void {
-    if (this.entry) this.entry.close();
-    else nav.pop();
+    this.close();
   }
 }
 

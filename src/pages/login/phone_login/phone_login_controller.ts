@@ -3,7 +3,7 @@
 import { ref } from 'vue';
 import { Controller, overlay } from '@/kit';
 import type { AuthData } from '@/common/entities/auth_data';
-import { AuthApi, SmsApi } from '@/common/network/user_api';
+import { AuthApi } from '@/common/network/user_api';
 import { SmsCountdown } from '@/common/utils/sms_countdown';
 import { openPrivacyAgreement, openUserAgreement } from '@/components/web_view/protocol_pages';
 import { log } from '@/platform/logger';
@@ -17,8 +17,7 @@ export class PhoneLoginController extends Controller {
   readonly agreed = ref(false);
   /** Handed over by the privacy row when it is built. */
   shakeController: ShakeHandle | undefined;
-  /** A code request or a login is on its way: taps on its button wait for it (no second SMS or login). */
-  private sending = false;
+  /** A login is on its way: taps on its button wait for it (no second login). */
   private submitting = false;
 
   get inCountDown(): boolean {
@@ -38,28 +37,13 @@ export class PhoneLoginController extends Controller {
   }
 
   async onSend(): Promise<void> {
-    if (this.inCountDown || this.sending) return;
+    if (!this.countdown.canSend) return;
     const phone = this.phoneController.value.trim();
     if (phone.length !== 11) {
       void overlay.showInfo('手机号码不正确');
       return;
     }
-    this.sending = true;
-    const busy = overlay.showLoading();
-    try {
-      const rsp = await SmsApi.send(phone);
-      if (this.isClosed) return;
-      if (rsp.success) {
-        void overlay.showInfo('验证码已发送');
-        this.countdown.start();
-      } else {
-        // No countdown: the user may ask again at once.
-        void overlay.showInfo(rsp.respMessage ?? '');
-      }
-    } finally {
-      this.sending = false;
-      overlay.dismiss(busy);
-    }
+    await this.countdown.send(phone, () => this.isClosed);
   }
 
   /**

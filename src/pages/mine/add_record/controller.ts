@@ -1,6 +1,6 @@
 // "/add_record": a growth record's text and one to three photos; new photos are uploaded on save.
 import { ref, shallowRef } from 'vue';
-import { Controller, nav, overlay, type ArgsOf } from '@/kit';
+import { Controller, overlay, type ArgsOf, type ResultOf } from '@/kit';
 import { chooseAction } from '@/kit/sheets';
 import { RemarkData } from '@/common/entities/remark_data';
 import { FileApi } from '@/common/network/file_api';
@@ -10,7 +10,7 @@ import { MAX_BYTES, compressPhoto, pickPhoto, type PhotoSlot } from './record_ph
 export const TEXT_MAX = 1000;
 export const TEXT_MIN = 3;
 
-export class AddRecordController extends Controller<ArgsOf<'/add_record'>> {
+export class AddRecordController extends Controller<ArgsOf<'/add_record'>, ResultOf<'/add_record'>> {
   readonly subjectId: string | undefined;
   readonly editedRecord: RemarkData | undefined;
   readonly text = ref('');
@@ -18,7 +18,6 @@ export class AddRecordController extends Controller<ArgsOf<'/add_record'>> {
   readonly images = shallowRef<PhotoSlot[]>([]);
   /** A save is out: a second tap on "保存" is ignored until it ends. */
   saving = false;
-  closePage: (saved: RemarkData) => void = (saved) => nav.pop(saved);
 
   constructor() {
     super();
@@ -88,7 +87,7 @@ export class AddRecordController extends Controller<ArgsOf<'/add_record'>> {
         imageUrls: ids as string[],
       });
       const saved = this.editedRecord ? await RemarkApi.update(record) : await RemarkApi.create(record);
-      if (saved && !this.isClosed) this.closePage(saved);
+      if (saved && !this.isClosed) this.close(saved);
     } finally {
       overlay.dismiss(busy);
       this.saving = false;

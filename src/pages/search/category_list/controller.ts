@@ -3,7 +3,6 @@ import { Controller, type ArgsOf } from '@/kit';
 import { GetRefreshMixin } from '@/components/refresh';
 import { CategoryData } from '@/common/entities/category_data';
 import { PlantApi } from '@/common/network/plant_api';
-import { InFlight } from '../widgets/in_flight';
 
 export class CategoryListController extends Controller<ArgsOf<'/search_category_list'>> {
   readonly category: CategoryData = this.args.category ?? new CategoryData();
@@ -14,7 +13,6 @@ export class CategoryListController extends Controller<ArgsOf<'/search_category_
     onUpdate: () => this.update(),
   });
 
-  readonly #flight = new InFlight();
   // An unreadable page changes nothing; the paged list is already marked failed.
   readonly #fetch = () => this.list.fetchData().catch(() => {});
 
@@ -24,10 +22,10 @@ export class CategoryListController extends Controller<ArgsOf<'/search_category_
 
   onRefresh(): Promise<void> {
     this.list.reset();
-    return this.#flight.run(this.#fetch);
+    return this.#fetch();
   }
 
   onLoadMore(): Promise<void> {
-    return this.#flight.join(this.#fetch);
+    return this.#fetch();
   }
 }

@@ -3,7 +3,6 @@ import { ref } from 'vue';
 import { Controller } from '@/kit';
 import { GetRefreshMixin } from '@/components/refresh';
 import { PlantApi } from '@/common/network/plant_api';
-import { InFlight } from '../widgets/in_flight';
 import { TypingSearch } from './typing';
 
 export class SearchResultController extends Controller {
@@ -42,10 +41,8 @@ export class SearchResultController extends Controller {
     return this.onFetchData();
   }
 
-  readonly #flight = new InFlight();
-
   onLoadMore(): Promise<void> {
-    return this.#flight.join(() => this.onFetchData());
+    return this.onFetchData();
   }
 
   /** The search key: at once. A typed search still waiting runs too; the later reply wins. */
@@ -64,9 +61,7 @@ export class SearchResultController extends Controller {
       this.update();
       return;
     }
-    await this.#flight.run(() =>
-      // An unreadable page changes nothing; the paged list is already marked failed.
-      this.list.fetchData().catch(() => {}),
-    );
+    // An unreadable page changes nothing; the paged list is already marked failed.
+    await this.list.fetchData().catch(() => {});
   }
 }

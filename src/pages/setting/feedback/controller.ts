@@ -1,6 +1,6 @@
 // "/feedback": a suggestion or problem report with its kind and one way to reach the sender.
 import { ref, shallowRef } from 'vue';
-import { Controller, nav, overlay } from '@/kit';
+import { Controller, overlay } from '@/kit';
 import { FeedbackApi } from '@/common/network/user_api';
 import { throttle } from '@/common/utils/function_util';
 import { ContactType, FeedbackType } from './feedback_types';
@@ -19,7 +19,6 @@ export class FeedbackController extends Controller {
    */
   sending = false;
   /** The page's own close, so a success leaves exactly this screen. */
-  closePage: () => void = () => nav.pop();
 
   /** The "提交" button. */
   submit(): void {
@@ -57,7 +56,7 @@ export class FeedbackController extends Controller {
       this.sending = false;
     }
     if (this.isClosed) return;
-    if (rsp.success) this.closePage();
+    if (rsp.success) this.close();
     else if (!rsp.aborted) await overlay.showError(rsp.respMessage ?? '');
   }
 }

@@ -1,6 +1,6 @@
 // "/alarm_setting": one care reminder of one plant, created or updated, and back with the saved one.
 import { computed, ref, shallowRef } from 'vue';
-import { Controller, nav, overlay, type ArgsOf } from '@/kit';
+import { Controller, nav, overlay, type ArgsOf, type ResultOf } from '@/kit';
 import { MaintenanceAction } from '@/common/constant/enums';
 import { CareReminderData } from '@/common/entities/care_reminder_data';
 import type { SubjectData } from '@/common/entities/subject_data';
@@ -13,7 +13,7 @@ import ReminderMeWidget from './widgets/ReminderMeWidget.vue';
 /** The plant picker's page (not in the route table). */
 const PlantSelectPage = () => import('../plant_select/PlantSelectPage.vue');
 
-export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>> {
+export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>, ResultOf<'/alarm_setting'>> {
   readonly subject: SubjectData | undefined;
   readonly reminder: CareReminderData | undefined;
   readonly remindVOS: CareReminderData[] | undefined;
@@ -34,7 +34,6 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>>
   /** A save is out: a second tap waits for it instead of saving twice. */
   saving = false;
   /** The page's own close, so the result goes to this screen's opener. */
-  closePage: (saved: CareReminderData) => void = (saved) => nav.pop(saved);
 
   constructor() {
     super();
@@ -105,7 +104,7 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>>
         subjectId: plant.id,
       });
       const saved = await CareReminderApi.createOrUpdate(record);
-      if (saved && !this.isClosed) this.closePage(saved);
+      if (saved && !this.isClosed) this.close(saved);
     } finally {
       overlay.dismiss(busy);
       this.saving = false;
