@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 import { settled } from './fault_table';
 import { stackRoutes } from './session';
-import { pushRoute, screen, startApp, toast } from './screens';
+import { pushRoute, pushWith, screen, startApp, toast } from './screens';
 import { FAILURES } from './widgets';
 
 const P = '/velqo-plant-core/api';
@@ -37,18 +37,6 @@ async function openReminders(page: Page, control: Control): Promise<void> {
   await start(page, control);
   await pushRoute(page, '/reminder');
   await expect(section(page, '今天')).toBeVisible();
-}
-
-/** Pushes a route with arguments, as a screen that leads there would. */
-async function pushWith(page: Page, route: string, args: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([r, a]) =>
-      void (
-        window as unknown as { __kitTest: { nav: { push(r: string, a: unknown): unknown } } }
-      ).__kitTest.nav.push(r as string, a),
-    [route, args] as const,
-  );
-  await expect(screen(page, route)).toBeVisible();
 }
 
 async function pickWheelRow(page: Page, text: string): Promise<void> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import UPNG from 'upng-js';
 import { test, expect } from './fixtures';
 import { stackRoutes } from './session';
+import { pushWithPhoto } from './screens';
 import { openWithHarness } from './widgets';
 
 // The not-found, not-matched and measure screens, pushed with their arguments as the progress screen
@@ -11,29 +12,6 @@ type Nav = {
   push(name: string, args?: unknown): unknown;
   clearAndPush(name: string, args?: unknown): unknown;
 };
-
-/** Pushes `route` with a made-up photo (tall, so it is larger than the header) as "file". */
-async function pushWithPhoto(page: Page, route: string, extra: Record<string, unknown> = {}): Promise<void> {
-  await page.evaluate(
-    async ([name, more]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 600;
-      canvas.height = 900;
-      const ctx = canvas.getContext('2d')!;
-      ctx.fillStyle = '#6a994e';
-      ctx.fillRect(0, 0, 600, 900);
-      ctx.fillStyle = '#f2e8cf';
-      ctx.beginPath();
-      ctx.arc(300, 450, 200, 0, Math.PI * 2);
-      ctx.fill();
-      const file = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/png'));
-      const nav = (window as unknown as { __kitTest: { nav: Nav } }).__kitTest.nav;
-      nav.push(name, { file, ...more });
-    },
-    [route, extra] as const,
-  );
-  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
-}
 
 function push(page: Page, route: string, args?: unknown): Promise<void> {
   return page.evaluate(

@@ -45,6 +45,43 @@ export async function pushRoute(page: Page, route: string): Promise<void> {
   await expect(screen(page, route)).toBeVisible();
 }
 
+type Push = { push(route: string, args?: unknown): unknown };
+
+/** Opens a route with its arguments above whatever shows, as the screen that leads there would. */
+export async function pushWith(page: Page, route: string, args: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([r, a]) => void (window as unknown as { __kitTest: { nav: Push } }).__kitTest.nav.push(r as string, a),
+    [route, args] as const,
+  );
+  await expect(screen(page, route).last()).toBeVisible();
+}
+
+/** Pushes `route` with a made-up photo (tall, so it is larger than the header) as "file". */
+export async function pushWithPhoto(
+  page: Page,
+  route: string,
+  extra: Record<string, unknown> = {},
+): Promise<void> {
+  await page.evaluate(
+    async ([name, more]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 600;
+      canvas.height = 900;
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = '#6a994e';
+      ctx.fillRect(0, 0, 600, 900);
+      ctx.fillStyle = '#f2e8cf';
+      ctx.beginPath();
+      ctx.arc(300, 450, 200, 0, Math.PI * 2);
+      ctx.fill();
+      const file = await new Promise<Blob>((ok) => canvas.toBlob((b) => ok(b!), 'image/png'));
+      (window as unknown as { __kitTest: { nav: Push } }).__kitTest.nav.push(name, { file, ...more });
+    },
+    [route, extra] as const,
+  );
+  await expect(screen(page, route)).toBeVisible();
+}
+
 /**
  * Drops every fetch of the app's files whose name one of `files` matches (the network away while
  * they come) until `restore()`. `dropped` lists the fetches dropped; `allDropped()` whether every file

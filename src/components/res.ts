@@ -22,7 +22,12 @@ export interface FileOptions {
   radius?: number;
   /** How the picture fills its box: "cover" (default), or "scale-down" to fit a larger one inside it. */
   fit?: 'cover' | 'scale-down';
+  /** The text alternative of a picture that says something (the user's own photo); none by default. */
+  alt?: string;
 }
+
+/** The text alternative of the user's own photo of the plant. */
+export const OWN_PHOTO = '您拍摄的照片';
 
 export const Res = {
   /** A vector picture of the bundle ("assets/svgs/…"), scaled to cover its box. */

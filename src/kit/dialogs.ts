@@ -10,6 +10,11 @@ export interface DialogOptions {
   refuseBack?: boolean;
   /** Default black at 54 %. */
   barrierColor?: string;
+  /**
+   * Its name for a screen reader, usually its title: the entry is then announced as a modal dialog
+   * of that name. Content that names itself as a dialog needs none.
+   */
+  label?: string;
 }
 
 export interface SheetOptions extends DialogOptions {

@@ -44,6 +44,10 @@
  * - Dialogs and sheets: `nav.showDialog(Body, props)`, `nav.showSheet(Body, props)`, their props
  *   checked against Body's (give both types for a typed result: `nav.showSheet<R, typeof Body>`).
  *   A sheet drags down only from an element marked `data-sheet-handle` (its handle or header).
+ * - Screen readers: each page is the main landmark while on top; a dialog or sheet whose Body does
+ *   not name itself a dialog is opened with `{ label: its title }`, and so are the choice sheets
+ *   without a title (`chooseAction({ label, actions })`). Inline Vant wheels take
+ *   `v-wheel-roles="['年', '月']"` on an element around them (the sheets below do it themselves).
  * - Back (Android's button, the browser's back, the edge swipe) closes the top entry first, after
  *   its `useBackGuard` guards; a back while a guard's question shows closes the question.
  * - Whatever back can dismiss is a kit entry. Vant is used inside entries only for inline widgets
@@ -66,7 +70,7 @@
  *
  * - Choices in a bottom sheet (from '@/kit/sheets', so Vant's wheels load with the first screen
  *   that opens one), null when left by cancel, back or a tap outside:
- *   `chooseAction({ title?, actions: ['编辑', { text: '删除', destructive: true }] })` → index (or
+ *   `chooseAction({ title?, label?, actions: ['编辑', { text: '删除', destructive: true }] })` → index (or
  *   the action's `value`); `pickColumns({ columns: string[][], selected? })` → the row of each
  *   wheel; `pickDate({ value?, minDate?, maxDate? })` → that day at 00:00; `pickTime({ value?:
  *   [h, m] })` → [h, m]. Each sheet has "取消"/"确定" (or the texts given) and closes before acting.
@@ -150,6 +154,7 @@ export {
   useRouteArgs,
 } from './page';
 export { SHEET_HANDLE } from './transitions';
+export { vWheelRoles } from './wheel_roles';
 export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
 export { cubicBezier, easeInOut, type Easing } from './easing';
 export { followKeyboard, keyboardInset } from './keyboard';

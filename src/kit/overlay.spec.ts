@@ -87,6 +87,37 @@ describe('beside Vant', () => {
     expect(vantToastShown()).toBe(true);
   });
 
+  it('a text goes into a live region that is there before any toast; the drawn box is hidden from it', async () => {
+    const live = document.querySelector<HTMLElement>('.kit-overlay__live')!;
+    expect([live.getAttribute('role'), live.textContent]).toEqual(['status', '']);
+    void overlay.showError('网络异常');
+    await nextTick();
+    expect(live.textContent).toBe('网络异常');
+    expect(box()?.getAttribute('aria-hidden')).toBe('true');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(live.textContent).toBe('');
+  });
+
+  it('the confirm dialog is named by its title and leaves the screens inert while it shows', async () => {
+    vi.useRealTimers();
+    const screens = document.createElement('div');
+    screens.className = 'kit-nav';
+    document.body.append(screens);
+    const answer = showConfirmDialog({ title: '提示', message: '确定切换账号吗？' });
+    await nextTick();
+    await nextTick();
+    const dialog = document.querySelector<HTMLElement>('.van-dialog')!;
+    expect([dialog.getAttribute('aria-label'), dialog.getAttribute('aria-labelledby')]).toEqual([
+      '提示',
+      null,
+    ]);
+    expect(screens.inert).toBe(true);
+    expect(closeVantDialog()).toBe(true);
+    await expect(answer).rejects.toBe('cancel');
+    expect(screens.inert).toBe(false);
+    screens.remove();
+  });
+
   it('back closes an open Vant confirm dialog as its cancel does', async () => {
     vi.useRealTimers();
     const answer = showConfirmDialog({ message: '确定切换账号吗？' });

@@ -80,6 +80,39 @@ describe('chooseAction', () => {
   });
 });
 
+describe('names for a screen reader', () => {
+  it.each([
+    ['the title', { title: '请选择', label: '植物操作' }, '请选择'],
+    ['the label without a title', { label: '植物操作' }, '植物操作'],
+  ])('an action sheet is a modal dialog named by %s', async (_what, names, name) => {
+    const chosen = chooseAction({ ...names, actions: ['移动'] });
+    await settle();
+    const dialog = q('.kit-action-sheet')!;
+    expect([dialog.getAttribute('role'), dialog.getAttribute('aria-modal')]).toEqual(['dialog', 'true']);
+    expect(dialog.getAttribute('aria-label')).toBe(name);
+    q('.kit-action-sheet__cancel')!.click();
+    await chosen;
+  });
+
+  it('each wheel is a list box named after its column; only its selected row is aria-selected and a tab stop', async () => {
+    const picked = pickTime({ label: '通知时间', value: [12, 5] });
+    await settle();
+    expect(q('.kit-picker-sheet')!.getAttribute('aria-label')).toBe('通知时间');
+    const boxes = all('[role="listbox"]');
+    expect(boxes.map((b) => b.getAttribute('aria-label'))).toEqual(['时', '分']);
+    const selected = (box: HTMLElement) =>
+      [...box.querySelectorAll('[role="option"][aria-selected="true"]')].map((o) => o.textContent?.trim());
+    expect(boxes.map(selected)).toEqual([['12'], ['05']]);
+    const tabStops = boxes[0].querySelectorAll<HTMLElement>('[role="option"]');
+    expect([...tabStops].filter((o) => o.tabIndex === 0).map((o) => o.textContent?.trim())).toEqual(['12']);
+    tapRow(0, '08');
+    await settle();
+    expect(boxes.map(selected)).toEqual([['08'], ['05']]);
+    q('.kit-picker-sheet__confirm')!.click();
+    await expect(picked).resolves.toEqual([8, 5]);
+  });
+});
+
 describe('wheel sheets', () => {
   it('pickColumns starts on the given rows (clamped) and confirms the rows turned to', async () => {
     const picked = pickColumns({

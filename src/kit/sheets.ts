@@ -22,6 +22,8 @@ const CANCEL = '取消';
 
 interface Common {
   title?: string;
+  /** The sheet's name for a screen reader where it shows no title: what the choice is about. */
+  label?: string;
   /** Default "取消". */
   cancelText?: string;
   /** How the sheet itself behaves (a tap outside, back, dragging). */
@@ -102,7 +104,13 @@ export async function chooseAction<V>(options: ChooseActionOptions<V>): Promise<
   const actions = options.actions.map((a) => (typeof a === 'string' ? { text: a } : a));
   const index = await sheet<number>(
     ChooseActionSheet,
-    { title: options.title, message: options.message, actions, cancelText: options.cancelText ?? CANCEL },
+    {
+      title: options.title,
+      label: options.label,
+      message: options.message,
+      actions,
+      cancelText: options.cancelText ?? CANCEL,
+    },
     options.sheet,
   );
   if (index === null) return null;

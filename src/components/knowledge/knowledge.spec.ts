@@ -102,6 +102,15 @@ describe('care', () => {
   });
 
   it.each([
+    ['简易', '养护难度：简易'],
+    ['中等偏简易', '养护难度：中等偏简易'],
+    [' ', '养护难度：中等'],
+    [null, '养护难度：中等'],
+  ])('difficulty %j reads %s', (careDifficulty, label) => {
+    expect(K.difficultyLabel(careDifficulty)).toBe(label);
+  });
+
+  it.each([
     [{ careLevel: '', careDifficulty: '简易' }, false],
     [{ careDifficulty: '简易' }, false],
     [{ careLevel: '低' }, true],

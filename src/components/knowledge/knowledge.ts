@@ -164,6 +164,14 @@ export function difficultyPicture(careDifficulty: string | null | undefined): Sv
   return pics.maintenanceDifficultyHard;
 }
 
+/**
+ * What the difficulty picture says, for a screen reader: the picture is the only place the
+ * difficulty shows. An empty text shows the middle picture.
+ */
+export function difficultyLabel(careDifficulty: string | null | undefined): string {
+  return `养护难度：${careDifficulty?.trim() || '中等'}`;
+}
+
 /** The difficulty block (picture, adaptability row, divider) shows only with a care level. */
 export function showsDifficulty(d: PlantDetailData): boolean {
   return filled(d.careLevel);

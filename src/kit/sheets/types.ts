@@ -13,6 +13,8 @@ export interface WheelLayout {
 /** What every wheel sheet takes besides its own props: the header's texts and the wheel's layout. */
 export interface WheelSheetFrame {
   title?: string;
+  /** The sheet's name for a screen reader where it shows no title. */
+  label?: string;
   /** Default "取消". */
   cancelText?: string;
   /** Default "确定". */

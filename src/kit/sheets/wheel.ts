@@ -29,5 +29,11 @@ export function dateRowText(type: string, option: PickerOption): PickerOption {
 
 /** The frame's part of a wheel sheet's props, to hand on to `PickerSheetFrame`. */
 export function frameOf(p: WheelSheetFrame): WheelSheetFrame {
-  return { title: p.title, cancelText: p.cancelText, confirmText: p.confirmText, layout: p.layout };
+  return {
+    title: p.title,
+    label: p.label,
+    cancelText: p.cancelText,
+    confirmText: p.confirmText,
+    layout: p.layout,
+  };
 }

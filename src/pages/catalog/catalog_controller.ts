@@ -44,7 +44,7 @@ export class CatalogController extends Controller<ArgsOf<'/catalog'>> {
     const added = await nav.showSheet<SubjectData[], typeof AddFromMinePage>(
       AddFromMinePage,
       { catalogId: this.catalog.id ?? '' },
-      { scrollControlled: true },
+      { scrollControlled: true, label: '从我的植物添加' },
     );
     if (!added?.length || this.isClosed) return;
     const known = new Set(this.paged.items.value.map((e) => e.id));

@@ -21,7 +21,7 @@ export const PermissionUtil = {
     const answer = await nav.showDialog<PermissionStatus>(
       PermissionPage,
       { permission },
-      { dismissible: false, refuseBack: true, barrierColor: PERMISSION_BARRIER },
+      { dismissible: false, refuseBack: true, barrierColor: PERMISSION_BARRIER, label: '权限使用说明' },
     );
     // Nothing comes back when the stack was cleared under the dialog: it stays refused.
     return answer ?? status;

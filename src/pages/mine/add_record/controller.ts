@@ -37,7 +37,7 @@ export class AddRecordController extends Controller<ArgsOf<'/add_record'>, Resul
   }
 
   async addResource(index: number): Promise<void> {
-    const chosen = await chooseAction({ actions: ['拍摄', '从相册选择'] });
+    const chosen = await chooseAction({ label: '添加图片', actions: ['拍摄', '从相册选择'] });
     if (chosen === 0) await this.pickImage(index, 'camera');
     else if (chosen === 1) await this.pickImage(index, 'gallery');
   }

@@ -24,7 +24,9 @@ export async function collectEntry(entry: SubjectData): Promise<boolean> {
 
 /** The delete action sheet of an entry; true when "删除" was chosen. */
 export async function askDelete(): Promise<boolean> {
-  return (await chooseAction({ actions: [{ text: '删除', destructive: true }] })) === 0;
+  return (
+    (await chooseAction({ label: '识别记录操作', actions: [{ text: '删除', destructive: true }] })) === 0
+  );
 }
 
 /** Deletes one history record behind the busy indicator; the operation shows a refusal itself. */

@@ -168,6 +168,7 @@ export class MyPlantController extends Controller {
 
   async onMoreFolder(index: number): Promise<void> {
     const chosen = await chooseAction({
+      label: '文件夹操作',
       actions: ['添加植物', '为文件夹重命名', { text: '删除', destructive: true }],
     });
     if (chosen === 0) await this.onAddPlant(index);

@@ -82,6 +82,7 @@ export class ReminderController extends Controller {
     const plant = this.items(section)[index];
     if (!plant) return;
     const chosen = await chooseAction({
+      label: '提醒操作',
       actions: ['修改设置提醒', { text: '移除提醒闹钟', destructive: true }],
     });
     if (chosen === 0) await this.onEdit(plant);
@@ -130,7 +131,7 @@ export class ReminderController extends Controller {
   /** True at once under 今天; elsewhere the "too early" question's answer. */
   async onBeforeRemove(section: ReminderSection): Promise<boolean> {
     if (section === ReminderSection.today) return true;
-    const answer = await nav.showSheet<boolean>(SeemsTooEarlyWidget);
+    const answer = await nav.showSheet<boolean>(SeemsTooEarlyWidget, {}, { label: '有一点太早了' });
     return answer === true;
   }
 

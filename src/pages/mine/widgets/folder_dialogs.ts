@@ -24,7 +24,7 @@ export async function openMoveFolder(
   const moved = await nav.showSheet<boolean, typeof MoveFolderWidget>(
     MoveFolderWidget,
     { subject: target.subject, recognizeData: target.recognizeData, plantId: target.plantId },
-    { scrollControlled: options.fullHeight ?? false },
+    { scrollControlled: options.fullHeight ?? false, label: '移动至文件夹' },
   );
   return moved === true;
 }
@@ -37,7 +37,7 @@ export async function openNewFolder(catalog?: CatalogData): Promise<CatalogData 
   const folder = await nav.showSheet<CatalogData, typeof NewFolderWidget>(
     NewFolderWidget,
     catalog ? { catalog } : {},
-    { scrollControlled: true },
+    { scrollControlled: true, label: '创建文件夹' },
   );
   return folder ?? null;
 }
@@ -48,6 +48,10 @@ export async function openNewFolder(catalog?: CatalogData): Promise<CatalogData 
  * change signals.
  */
 export async function openRenamePlant(subject: SubjectData): Promise<boolean> {
-  const renamed = await nav.showDialog<boolean, typeof RenamePlantWidget>(RenamePlantWidget, { subject });
+  const renamed = await nav.showDialog<boolean, typeof RenamePlantWidget>(
+    RenamePlantWidget,
+    { subject },
+    { label: '植物名称' },
+  );
   return renamed === true;
 }
