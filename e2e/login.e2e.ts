@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
-import { seedDevice, stackRoutes } from './session';
+import { seedDevice, stackRoutes, startOnEndedSession } from './session';
 import { scriptSimulator, simulatorLog, type NativeSimulatorConfig } from './simulator';
 
 const AUTH = '/velqo-users/api/login/auth/1.0';
@@ -33,8 +33,7 @@ async function openLogin(
     await expect(home(page)).toBeVisible();
     await page.evaluate(() => void (window as unknown as { __kitTest: Hook }).__kitTest.nav.push('/login'));
   } else {
-    await seedDevice(page, { consent: true, token: 'a-session-the-server-ended' });
-    await page.goto('/');
+    await startOnEndedSession(page);
   }
   await expect(loginScreen(page).locator('.login-page__pill').first()).toBeVisible();
   await expect(toast(page)).toBeHidden();

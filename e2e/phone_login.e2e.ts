@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
-import { seedDevice, stackRoutes } from './session';
+import { stackRoutes, startOnEndedSession } from './session';
 import { simulatorLog } from './simulator';
 
 const AUTH = '/velqo-users/api/login/auth/1.0';
@@ -18,8 +18,7 @@ const toast = (page: Page) => page.locator('.kit-overlay__box');
 
 /** "/login" alone (the server ended the session), then its "手机号登录". */
 async function openPhoneLogin(page: Page): Promise<void> {
-  await seedDevice(page, { consent: true, token: 'a-session-the-server-ended' });
-  await page.goto('/');
+  await startOnEndedSession(page);
   await page.locator('[data-route="/login"] .login-page__way', { hasText: '手机号登录' }).tap();
   await expect(submit(page)).toBeVisible();
   await expect(toast(page)).toBeHidden({ timeout: 4_000 });

@@ -13,11 +13,11 @@ export interface Replies {
   open(): number;
 }
 
-/** Starts watching the page's requests to `path` (the address ends with it). */
-export function watchReplies(page: Page, path: string): Replies {
+/** Starts watching the page's requests to `path` (the address ends with it), or those `path` picks. */
+export function watchReplies(page: Page, path: string | ((request: Request) => boolean)): Replies {
   const open = new Set<Request>();
   let started = 0;
-  const ours = (r: Request) => new URL(r.url()).pathname.endsWith(path);
+  const ours = typeof path === 'function' ? path : (r: Request) => new URL(r.url()).pathname.endsWith(path);
   page.on('request', (r) => {
     if (!ours(r)) return;
     started += 1;
@@ -29,11 +29,11 @@ export function watchReplies(page: Page, path: string): Replies {
   return { started: () => started, open: () => open.size };
 }
 
-/** Waits until the page has started a request to the path and every one it started has ended. */
-export async function expectAnswered(replies: Replies, path: string): Promise<void> {
+/** Waits until the page has started a request of the watch and every one it started has ended. */
+export async function expectAnswered(replies: Replies, what: string): Promise<void> {
   await expect
     .poll(() => replies.started() > 0 && replies.open() === 0, {
-      message: `the page's requests to ${path} have their replies`,
+      message: `the page's requests (${what}) have their replies`,
     })
     .toBe(true);
 }

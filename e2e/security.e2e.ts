@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { test, expect, expectCspRefusals, type Control } from './fixtures';
 import { screen, startApp } from './screens';
-import { dumpStorage, seedDevice } from './session';
+import { dumpStorage, ENDED_SESSION, seedDevice, startOnEndedSession } from './session';
 import { watchContext } from './secrets_guard';
 import { simulatorLog } from './simulator';
 
@@ -42,8 +42,7 @@ test.describe('the session on the device', () => {
     control,
   }) => {
     // A session the server no longer knows opens "/login" at start.
-    await seedDevice(page, { consent: true, token: 'a-session-the-server-ended' });
-    await page.goto('/');
+    await startOnEndedSession(page);
     await page.locator('[data-route="/login"] .login-page__way', { hasText: '手机号登录' }).tap();
     await expect(toast(page)).toBeHidden({ timeout: 4_000 });
     await phoneLogin(page).getByRole('checkbox').tap();
@@ -59,7 +58,7 @@ test.describe('the session on the device', () => {
 
     await expect.poll(() => secureNames(page)).toEqual(['accessToken', 'user']);
     const { tokens } = await control.secrets();
-    const token = tokens.find((t) => t !== 'a-session-the-server-ended')!;
+    const token = tokens.find((t) => t !== ENDED_SESSION)!;
     expect(token).toMatch(/^[0-9a-f]{32}$/);
     const stored = await dumpStorage(page);
     expectNothingInClear(stored, [token, SEEDED.id, SEEDED.nickName, SEEDED.phone]);

@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { expect } from './fixtures';
+import { expectAnswered, watchReplies } from './replies';
 
 // The app keeps its plain values in Capacitor Preferences (localStorage, "CapacitorStorage." prefix)
 // and its secrets encrypted in IndexedDB ("qtl-secure": a non-extractable AES-GCM key under
@@ -47,6 +49,24 @@ export async function seedDevice(page: Page, seed: Seed): Promise<void> {
     });
     db.close();
   }, seed);
+}
+
+/** A token the server does not know: the session it stood for has ended. */
+export const ENDED_SESSION = 'a-session-the-server-ended';
+
+/**
+ * Starts the app on a session the server has ended, up to "/login" alone (the first 401 clears the
+ * stack to it). Each start-up request made before that 401 came carries the token too and gets a
+ * 401 of its own, and the user refresh among them then toasts the server's message: resolves once
+ * every one of them has its reply, so that toast cannot land on what the test does next.
+ */
+export async function startOnEndedSession(page: Page): Promise<void> {
+  await seedDevice(page, { consent: true, token: ENDED_SESSION });
+  const withEndedSession = watchReplies(page, (r) => r.headers().token === `Bearer ${ENDED_SESSION}`);
+  await page.goto('/');
+  // The session has ended by then: no later request carries its token.
+  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expectAnswered(withEndedSession, 'made with the ended session');
 }
 
 /** Everything the app left in localStorage and IndexedDB, as text, to look for secrets in the clear. */
