@@ -272,7 +272,8 @@ test.describe('alarm setting', () => {
       .evaluate((picker) => {
         const wheel = picker.querySelector('.van-picker__columns')!.getBoundingClientRect();
         const band = picker.querySelector('.van-picker__frame')!.getBoundingClientRect();
-        return [wheel.height, band.top - wheel.top, band.height];
+        // To a hundredth of a pixel, as the sheets below: the boxes carry float noise (149.99997).
+        return [wheel.height, band.top - wheel.top, band.height].map((v) => Math.round(v * 100) / 100);
       });
     expect(repeat).toEqual([150, 61, 28]);
 
