@@ -416,6 +416,8 @@ async function openDetail(page: Page, id: string): Promise<void> {
     .first()
     .tap();
   await expect(detail(page)).toBeVisible();
+  // Measured and touched once it has slid in: mid-motion its boxes are off by fractions of a pixel.
+  await settled(page, '/disease_detail');
 }
 
 const section = (page: Page, title: string) =>
