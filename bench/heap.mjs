@@ -7,7 +7,7 @@
 //   (`HeapProfiler.takeHeapSnapshot`); the bytes (self sizes) of the nodes reachable from the
 //   snapshot's root over strong edges without passing through V8's compiled code (node type 'code':
 //   machine code, bytecode, feedback vectors with the literal boilerplates they keep, scope infos,
-//   scripts and their sources) or the browser's own buffers (`BROWSER_OWN`: performance entries
+//   scripts and their sources; and the `dependent_code` lists of optimised code) or the browser's own buffers (`BROWSER_OWN`: performance entries
 //   the browser keeps whatever the page clears, and the DevTools network agent's copies of replies,
 //   kept because the bench's DevTools connection listens). Compiled code keeps growing for many
 //   rounds while hot functions are optimised; none of it is the app's. The snapshot also holds the
@@ -64,9 +64,10 @@ export async function snapshot(cdp) {
     'edge_count',
     'detachedness',
   ].map((f) => nf.indexOf(f));
-  const [edgeTypeAt, toAt] = ['type', 'to_node'].map((f) => ef.indexOf(f));
+  const [edgeTypeAt, edgeNameAt, toAt] = ['type', 'name_or_index', 'to_node'].map((f) => ef.indexOf(f));
   const nodeTypes = head.meta.node_types[typeAt];
-  const weak = head.meta.edge_types[edgeTypeAt].indexOf('weak');
+  const edgeTypes = head.meta.edge_types[edgeTypeAt];
+  const [weak, element, hidden] = ['weak', 'element', 'hidden'].map((t) => edgeTypes.indexOf(t));
   const count = nodes.length / nf.length;
   const snap = { count, type: [], name: [], size: new Float64Array(count), detached: new Uint8Array(count) };
   const firstEdge = new Uint32Array(count + 1);
@@ -83,7 +84,12 @@ export async function snapshot(cdp) {
   snap.ours = appKept(snap, (i, visit) => {
     for (let e = firstEdge[i]; e < firstEdge[i + 1]; e++) {
       const at = e * ef.length;
-      if (edges[at + edgeTypeAt] !== weak) visit(edges[at + toAt] / nf.length);
+      const type = edges[at + edgeTypeAt];
+      if (type === weak) continue;
+      // V8's lists of the optimised code that depends on a map or a protector.
+      const named = type !== element && type !== hidden;
+      if (named && strings[edges[at + edgeNameAt]] === 'dependent_code') continue;
+      visit(edges[at + toAt] / nf.length);
     }
   });
   return snap;
