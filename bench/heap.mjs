@@ -7,12 +7,10 @@
 //   (`HeapProfiler.takeHeapSnapshot`); the bytes (self sizes) of the nodes reachable from the
 //   snapshot's root over strong edges without passing through V8's compiled code (node type 'code':
 //   machine code, bytecode, feedback vectors with the literal boilerplates they keep, scope infos,
-//   scripts and their sources; and the `dependent_code` lists of optimised code) or the browser's own buffers (`BROWSER_OWN`: performance entries
-//   the browser keeps whatever the page clears, and the DevTools network agent's copies of replies,
-//   kept because the bench's DevTools connection listens). Compiled code keeps growing for many
-//   rounds while hot functions are optimised; none of it is the app's. The snapshot also holds the
-//   DOM and the rest of Blink's objects, so a detached node the app keeps shows here and not in the
-//   raw figure.
+//   scripts and their sources; and the `dependent_code` lists of optimised code) or what the
+//   browser keeps for itself (`BROWSER_OWN`). Compiled code keeps growing for many rounds while
+//   hot functions are optimised; none of it is the app's. The snapshot also holds the DOM and the
+//   rest of Blink's objects, so a detached node the app keeps shows here and not in the raw figure.
 //
 // `HEAP_DIFF=1` prints, for the two snapshots of a section, what the app keeps that grew between
 // them by node type and name (constructor, or `Detached <tag>` for a DOM node out of the
@@ -20,9 +18,27 @@
 
 const MB = 1024 * 1024;
 
-// Names (snapshot node names, Blink's or V8's) of the browser's own buffers.
-const BROWSER_OWN =
-  /^(?:blink::NetworkResourcesData|blink::XHRReplayData|blink::ScriptTimingInfo|Performance\w*Timing|Performance(?:Mark|Measure|Entry|EventTiming|PaintTiming|LongAnimationFrameTiming)\b|\w*ContentfulPaint|LayoutShift)/;
+// Names (snapshot node names) of what the browser and the bench's DevTools connection keep for
+// themselves: performance entries, the network agent's copies of replies, the media agent's record
+// of every media player the page made, and Blink's memory cache of fetched files (scripts, style
+// sheets, pictures), which it fills when the app preloads its pages and trims later on its own.
+const BROWSER_OWN = new RegExp(
+  '^(?:' +
+    [
+      'blink::NetworkResourcesData',
+      'blink::XHRReplayData',
+      'blink::MediaInspectorContextImpl',
+      'blink::MemoryCache\\b',
+      'blink::\\w+Resource$',
+      'blink::ScriptTimingInfo',
+      'Performance\\w*Timing',
+      'Performance(?:Mark|Measure|Entry)\\b',
+      'TaskAttributionTiming',
+      '\\w*ContentfulPaint',
+      'LayoutShift',
+    ].join('|') +
+    ')',
+);
 
 async function collect(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -117,19 +133,26 @@ function appKept(snap, eachChild) {
   return ours;
 }
 
-/** Both figures at this point: `{ raw, without, snap }`, in bytes. */
+/**
+ * Both figures at this point, in bytes: `{ raw, without, code, snap }`, `code` the snapshot's
+ * compiled code (what most of the raw growth is).
+ */
 export async function heapFigures(cdp) {
   const raw = await usedHeap(cdp);
   await clearEntries(cdp);
   await collect(cdp);
   const snap = await snapshot(cdp);
   let without = 0;
-  for (let i = 0; i < snap.count; i++) if (snap.ours[i]) without += snap.size[i];
-  return { raw, without, snap };
+  let code = 0;
+  for (let i = 0; i < snap.count; i++) {
+    if (snap.ours[i]) without += snap.size[i];
+    if (isCode(snap, i)) code += snap.size[i];
+  }
+  return { raw, without, code, snap };
 }
 
 /**
- * Rows for a section: both figures at `from` and at `to` (`{ raw, without }`, as `heapFigures` gives
+ * Rows for a section: both figures at `from` and at `to` (`{ raw, without, code }`, as `heapFigures` gives
  * them), and the growth each way beside the target (`ratio`: after/before instead of a percentage).
  * `HEAP_DIFF=1` prints what the app keeps that grew between the two.
  */
@@ -155,6 +178,8 @@ export function heapRows(from, to, { at, target = 10, ratio = false }) {
         target: aim(v),
       },
     );
+    if (key === 'raw')
+      rows.push({ figure: '  compiled code in the snapshot', app: `${mb(from.code)} → ${mb(to.code)} MB` });
   }
   return rows;
 }
