@@ -10,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
 import { sealSession } from './app_session.mjs';
+import { heapFigures, heapRows, printRows, usedHeap } from './heap.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const BENCH_OUT = path.join(ROOT, '.bench', 'app-bench');
@@ -18,15 +19,12 @@ const ROUNDS = 20;
 const TIMEOUT_MS = 30_000;
 const FOLDER = { id: '200002', name: '客厅', catalogType: 1, collectCount: '2' };
 
-async function heap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
 async function round(page) {
   await page.evaluate((catalog) => void window.__bench.nav.push('/catalog', { catalog }), FOLDER);
-  await page.locator('[data-route="/catalog"] .plant-row').first().waitFor({ timeout: TIMEOUT_MS });
+  await page
+    .locator('[data-route="/catalog"] [data-testid="plant-item"]')
+    .first()
+    .waitFor({ timeout: TIMEOUT_MS });
   await page.evaluate(() => window.__bench.nav.pop());
   await page.locator('[data-route="/catalog"]').waitFor({ state: 'detached', timeout: TIMEOUT_MS });
   await page.evaluate(() => window.__bench.nav.idle());
@@ -60,18 +58,13 @@ export const folderSection = {
       );
       await page.evaluate(() => window.__bench.nav.idle());
       await round(page);
-      const first = await heap(cdp);
+      const first = await heapFigures(cdp);
       for (let i = 1; i < ROUNDS; i++) {
         await round(page);
-        if (process.env.FOLDER_TRACE) console.log(i + 1, await heap(cdp));
+        if (process.env.FOLDER_TRACE) console.log(i + 1, await usedHeap(cdp));
       }
-      const last = await heap(cdp);
-      const growth = ((last - first) / first) * 100;
-      return [
-        { figure: 'heap after the first round', app: first / 1024 / 1024, unit: 'MB', digits: 2 },
-        { figure: `heap after ${ROUNDS} rounds`, app: last / 1024 / 1024, unit: 'MB', digits: 2 },
-        { figure: 'growth over the first round', app: growth, unit: '%', digits: 1, target: '≤ 10 %' },
-      ];
+      const last = await heapFigures(cdp);
+      return heapRows(first, last, { at: ['after 1 round', `after ${ROUNDS}`] });
     } finally {
       await context.close();
       await server.stop();
@@ -83,9 +76,7 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const rows = await folderSection.run({ browser });
-    console.log(folderSection.name);
-    for (const r of rows)
-      console.log(`  ${r.figure.padEnd(40)} ${r.app.toFixed(r.digits)} ${r.unit}  ${r.target ?? ''}`);
+    printRows(folderSection.name, rows);
   } finally {
     await browser.close();
   }

@@ -1,19 +1,22 @@
 // Long use, against the stand-in server (bench build, `window.__bench = { nav }`), signed in:
 // - dialogs and sheets: 50 rounds of opening every screen that has a dialog or sheet, opening it,
-//   closing it with back, and closing the screen; the live JS heap after a forced GC after the last
-//   round against the first round's. Target: within 10 %.
+//   closing it with back, and closing the screen; the heap after a forced GC after the last round
+//   against the first round's, raw and without the browser's own growth (bench/heap.mjs). Target:
+//   within 10 %.
 // - 1,000 saved plants: "我的植物" scrolled by touch from the top to the end of the list, which pages
 //   20 at a time on the way; rAF frame intervals, p95 and longest, at CPU 1x.
 //
 // Used by run.mjs as two sections; `node bench/longuse.mjs [--no-build] [--only heap|plants]
 // [--verbose]` runs them alone (LONGUSE_TRACE=1 prints the heap after every round); `--per-case N`
-// plays each screen alone N times and prints what each round adds to the heap, to find a leak.
+// plays each screen alone N times and prints what each round adds to the heap, both ways (with
+// HEAP_DIFF=1 also what grew, by constructor), to find a leak.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { startStandIn } from '../scripts/run-standin.mjs';
 import { BENCH_OUT, PHONE as BASE_PHONE, ensureBenchBuild, sealSession } from './app_session.mjs';
+import { heapFigures, heapRows, printDiff, printRows, usedHeap } from './heap.mjs';
 import { quantile } from './stats.mjs';
 
 const PHONE = { ...BASE_PHONE, permissions: ['camera'] };
@@ -185,43 +188,6 @@ export async function playCase(page, c) {
   await idle(page);
 }
 
-async function heap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-const MB = 1024 * 1024;
-
-// What a heap snapshot holds that is not the app's: compiled code (V8 keeps optimising hot functions
-// for many rounds) and buffers the browser and its DevTools connection keep (performance entries, the
-// network agent's copies of replies).
-const NOT_OURS =
-  /^(?:blink::NetworkResourcesData|blink::XHRReplayData|blink::ScriptTimingInfo|Performance\w*Timing|\w*ContentfulPaint)/;
-
-/** Bytes of a heap snapshot (after a forced GC) outside compiled code and the browser's own buffers. */
-async function appObjects(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const chunks = [];
-  const on = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', on);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', on);
-  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''));
-  const width = snapshot.meta.node_fields.length;
-  const typeAt = snapshot.meta.node_fields.indexOf('type');
-  const nameAt = snapshot.meta.node_fields.indexOf('name');
-  const sizeAt = snapshot.meta.node_fields.indexOf('self_size');
-  const types = snapshot.meta.node_types[typeAt];
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += width) {
-    if (types[nodes[i + typeAt]] === 'code') continue;
-    if (NOT_OURS.test(strings[nodes[i + nameAt]])) continue;
-    bytes += nodes[i + sizeAt];
-  }
-  return bytes;
-}
-
 export const heapSection = {
   name: `dialogs and sheets heap (${CASES.length} screens, ${ROUNDS} rounds)`,
   run: async (ctx) => {
@@ -231,38 +197,14 @@ export const heapSection = {
     try {
       return await withApp(browser, server.url, '10001', async ({ page, cdp }) => {
         for (const c of CASES) await playCase(page, c).catch(failed(c));
-        const first = await heap(cdp);
-        const firstObjects = await appObjects(cdp);
-        const trace = [first];
+        const first = await heapFigures(cdp);
         for (let i = 1; i < ROUNDS; i++) {
           for (const c of CASES) await playCase(page, c).catch(failed(c));
-          if (process.env.LONGUSE_TRACE || ctx.verbose) {
-            trace.push(await heap(cdp));
-            console.log(`  round ${i + 1}: ${(trace.at(-1) / MB).toFixed(2)} MB`);
-          }
+          if (process.env.LONGUSE_TRACE || ctx.verbose)
+            console.log(`  round ${i + 1}: ${((await usedHeap(cdp)) / 1024 / 1024).toFixed(2)} MB raw`);
         }
-        const last = await heap(cdp);
-        const lastObjects = await appObjects(cdp);
-        const growth = ((last - first) / first) * 100;
-        const objectGrowth = ((lastObjects - firstObjects) / firstObjects) * 100;
-        return [
-          { figure: 'heap after the first round', app: first / MB, unit: 'MB', digits: 2 },
-          { figure: `heap after ${ROUNDS} rounds`, app: last / MB, unit: 'MB', digits: 2 },
-          {
-            figure: 'growth over the first round',
-            app: growth,
-            unit: '%',
-            digits: 1,
-            target: `≤ ${HEAP_TARGET} %${growth > HEAP_TARGET ? ' (missed)' : ''}`,
-          },
-          {
-            figure: 'of it outside compiled code and browser buffers',
-            app: objectGrowth,
-            unit: '%',
-            digits: 1,
-            target: `${(firstObjects / MB).toFixed(2)} → ${(lastObjects / MB).toFixed(2)} MB`,
-          },
-        ];
+        const last = await heapFigures(cdp);
+        return heapRows(first, last, { at: ['after 1 round', `after ${ROUNDS}`], target: HEAP_TARGET });
       });
     } finally {
       await browser.close();
@@ -373,10 +315,12 @@ async function perCase(rounds) {
       await withApp(browser, server.url, '10001', async ({ page, cdp }) => {
         await playCase(page, c).catch(failed(c));
         await playCase(page, c).catch(failed(c));
-        const first = await heap(cdp);
+        const first = await heapFigures(cdp);
         for (let i = 0; i < rounds; i++) await playCase(page, c).catch(failed(c));
-        const per = (await heap(cdp)) - first;
-        console.log(`  ${c.name.padEnd(40)} ${(per / rounds / 1024).toFixed(1).padStart(8)} KiB a round`);
+        const last = await heapFigures(cdp);
+        const per = (key) => ((last[key] - first[key]) / rounds / 1024).toFixed(1).padStart(8);
+        console.log(`  ${c.name.padEnd(40)} ${per('raw')} KiB raw, ${per('without')} KiB without, a round`);
+        if (process.env.HEAP_DIFF) printDiff(first.snap, last.snap, c.name);
       });
     }
   } finally {
@@ -397,11 +341,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   const sections = { heap: heapSection, plants: plantsSection };
   for (const [key, section] of Object.entries(sections)) {
     if (only && only !== key) continue;
-    const rows = await section.run({ verbose: argv.includes('--verbose') });
-    console.log(`\n${section.name}`);
-    for (const r of rows) {
-      const v = typeof r.app === 'number' ? `${r.app.toFixed(r.digits ?? 0)} ${r.unit ?? ''}` : String(r.app);
-      console.log(`  ${r.figure.padEnd(44)} ${v.padStart(12)}  ${r.target ?? ''}`);
-    }
+    printRows(section.name, await section.run({ verbose: argv.includes('--verbose') }));
   }
 }

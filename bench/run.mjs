@@ -1,4 +1,5 @@
 // npm run bench -- [--no-build] [--runs N (at least 11, the default)] [--verbose (prints every load)]
+//   [--only NAME (only the sections whose name starts with NAME: `--only transitions`)]
 //
 // Builds the app (dist/) and two floors: the Vue-only floor (.bench/floor/: Vue plus the Vant
 // components listed in bench/floor/components.mjs) and the same-screen floor (.bench/screen-floor/:
@@ -31,6 +32,7 @@ import { recognitionFigures } from './recognize.mjs';
 import { chromiumLaunchOptions } from '../scripts/chromium-path.mjs';
 import { createServer as createStandIn } from '../server/index.js';
 import { ensureBenchBuild } from './app_session.mjs';
+import { heapFigures, heapRows } from './heap.mjs';
 import { median, quantile } from './stats.mjs';
 
 // When a first screen counts as shown: every `visible` selector is visible, every picture in `within`
@@ -227,14 +229,10 @@ sections.push({
 
     await withBenchApp(ctx, 1, async ({ page, cdp }) => {
       await benchRounds(page, FRAME_ROUTES, 1);
-      const before = await usedHeap(cdp);
+      const before = await heapFigures(cdp);
       await benchRounds(page, FRAME_ROUTES, ROUNDS);
-      const after = await usedHeap(cdp);
-      rows.push(
-        { figure: 'heap after 1 round', app: before, unit: 'B' },
-        { figure: `heap after ${ROUNDS + 1} rounds`, app: after, unit: 'B' },
-        { figure: 'heap after/before', app: after / before, digits: 3, target: '≤ 1.100' },
-      );
+      const after = await heapFigures(cdp);
+      rows.push(...heapRows(before, after, { at: ['after 1 round', `after ${ROUNDS + 1}`], ratio: true }));
     });
     return rows;
   },
@@ -699,14 +697,6 @@ async function tapToScreen(page) {
   return typeof ms === 'number' && Number.isFinite(ms) ? ms : null;
 }
 
-// Bytes of live JS heap after a forced collection.
-async function usedHeap(cdp) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
 // ---- figures ----
 
 /** The median of `values` with their least and greatest, or null when there are none. */
@@ -775,12 +765,13 @@ function printTable(name, rows) {
 // ---- main ----
 
 function parseArgs(argv) {
-  const args = { build: true, runs: 11, verbose: false };
+  const args = { build: true, runs: 11, verbose: false, only: null };
   for (let i = 0; i < argv.length; i++) {
     if (argv[i] === '--no-build') args.build = false;
     else if (argv[i] === '--verbose') args.verbose = true;
     else if (argv[i] === '--runs') args.runs = Math.max(11, Number.parseInt(argv[++i], 10) || 11);
-    else throw new Error(`unknown argument ${argv[i]} (use --no-build, --runs N, --verbose)`);
+    else if (argv[i] === '--only') args.only = argv[++i] ?? '';
+    else throw new Error(`unknown argument ${argv[i]} (use --no-build, --runs N, --verbose, --only NAME)`);
   }
   return args;
 }
@@ -803,7 +794,10 @@ async function main() {
     `${args.runs} cold loads each; phone 390x844 @3x, CPU ${CPU_SLOWDOWN}x slower; Chromium ${browser.version()}`,
   );
   try {
-    for (const section of sections) printTable(section.name, await section.run(ctx));
+    for (const section of sections) {
+      if (args.only !== null && !section.name.startsWith(args.only)) continue;
+      printTable(section.name, await section.run(ctx));
+    }
   } finally {
     await browser.close();
     for (const { server } of Object.values(servers)) server.close();

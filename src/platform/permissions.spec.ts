@@ -14,6 +14,7 @@ type QueryState = PermissionState | 'throws' | 'no-api';
 /** A browser: the Permissions API answers `states` in turn (the last one stays), getUserMedia `media`. */
 function browser(states: QueryState[], media?: 'ok' | string | 'no-api') {
   const queried: string[] = [];
+  const answers: { state: PermissionState }[] = [];
   const stop = vi.fn();
   const notify = vi.fn();
   const next = () => (states.length > 1 ? states.shift()! : states[0]);
@@ -25,7 +26,8 @@ function browser(states: QueryState[], media?: 'ok' | string | 'no-api') {
             queried.push(name);
             const s = next();
             if (s === 'throws') throw new TypeError(`'${name}' is not a valid permission name`);
-            return { state: s } as PermissionStatus;
+            answers.push({ state: s as PermissionState });
+            return answers.at(-1) as PermissionStatus;
           },
         };
   const mediaDevices =
@@ -38,7 +40,7 @@ function browser(states: QueryState[], media?: 'ok' | string | 'no-api') {
           },
         };
   const env = { navigator: { permissions, mediaDevices }, notify } as unknown as WebPermissionEnv;
-  return { port: createWebPermissions(env), queried, stop, notify };
+  return { port: createWebPermissions(env), queried, answers, stop, notify };
 }
 
 describe('web permissions', () => {
@@ -52,6 +54,47 @@ describe('web permissions', () => {
     const { port, queried } = browser([state]);
     expect(await port.status(Permission.camera)).toBe(expected);
     if (state !== 'no-api') expect(queried).toEqual(['camera']);
+  });
+
+  // Chromium keeps every status object it hands out for the page's life: a camera screen opened
+  // again and again must not ask for a new one each time while the camera is granted.
+  it.each<{ name: string; states: QueryState[]; expected: string[]; queries: number }>([
+    {
+      name: 'granted is read again',
+      states: ['granted'],
+      expected: ['granted', 'granted', 'granted'],
+      queries: 1,
+    },
+    {
+      name: 'a refusal is asked afresh',
+      states: ['prompt', 'denied', 'granted', 'granted'],
+      expected: ['denied', 'permanentlyDenied', 'granted', 'granted'],
+      queries: 3,
+    },
+    {
+      name: 'a failed query is asked again',
+      states: ['throws', 'granted'],
+      expected: ['denied', 'granted'],
+      queries: 2,
+    },
+  ])('camera status, one reading after another: $name', async ({ states, expected, queries }) => {
+    const { port, queried } = browser(states);
+    const read = [];
+    for (let i = 0; i < expected.length; i++) read.push(await port.status(Permission.camera));
+    expect(read).toEqual(expected);
+    expect(queried).toHaveLength(queries);
+  });
+
+  it('camera status sees a revoke on the kept answer, and asks afresh after a prompt', async () => {
+    const { port, queried, answers } = browser(['granted', 'denied'], 'NotFoundError');
+    expect(await port.status(Permission.camera)).toBe('granted');
+    // Revoked in the browser's settings: the live status says so, and it is asked again.
+    answers[0].state = 'denied';
+    expect(await port.status(Permission.camera)).toBe('permanentlyDenied');
+    expect(queried).toHaveLength(2);
+    answers[1].state = 'granted';
+    expect(await port.request(Permission.camera)).toBe('permanentlyDenied');
+    expect(queried).toHaveLength(3);
   });
 
   it.each([Permission.mediaLibrary, Permission.photos, Permission.storage])(

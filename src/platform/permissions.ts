@@ -54,10 +54,20 @@ const defaultWebEnv = (): WebPermissionEnv => ({
  * file input, which needs no permission, so everything else is granted.
  */
 export function createWebPermissions(env: WebPermissionEnv = defaultWebEnv()): PermissionPort {
+  // The browser keeps every status object it hands out alive for the page's life (Chromium does,
+  // listening for changes) and keeps its state current. While it reads granted, the last one is
+  // read again rather than asking for another; a refusal is asked afresh each time, as the user may
+  // just have changed it (a prompt, the settings), and so is the answer right after a prompt.
+  let lastAnswer: Awaited<ReturnType<Permissions['query']>> | undefined;
+
   // "prompt" means it was never answered or only dismissed, so asking again still shows a prompt.
-  async function cameraStatus(): Promise<PermissionStatus> {
+  async function cameraStatus(fresh = false): Promise<PermissionStatus> {
     try {
-      const answer = await env.navigator?.permissions?.query({ name: 'camera' as PermissionName });
+      const answer =
+        !fresh && lastAnswer?.state === 'granted'
+          ? lastAnswer
+          : await env.navigator?.permissions?.query({ name: 'camera' as PermissionName });
+      lastAnswer = answer;
       if (answer?.state === 'granted') return PermissionStatus.granted;
       if (answer?.state === 'denied') return PermissionStatus.permanentlyDenied;
       return PermissionStatus.denied;
@@ -76,7 +86,7 @@ export function createWebPermissions(env: WebPermissionEnv = defaultWebEnv()): P
       stream.getTracks().forEach((t) => t.stop());
       return PermissionStatus.granted;
     } catch (e) {
-      const after = await cameraStatus();
+      const after = await cameraStatus(true);
       if ((e as { name?: unknown } | null)?.name === 'NotAllowedError') {
         return after === PermissionStatus.permanentlyDenied ? after : PermissionStatus.denied;
       }
