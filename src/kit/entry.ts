@@ -1,8 +1,28 @@
 // One entry of the navigator's stack (a page, dialog or sheet), with the types that describe it.
 import { markRaw, ref, type Component } from 'vue';
 import { Scope, type RouteArgs, type ScopeOwner } from './container';
-import type { SheetOptions } from './dialogs';
 import { nextFrame, type TransitionName } from './transitions';
+
+export interface DialogOptions {
+  /** A tap on the barrier closes it (default true). */
+  dismissible?: boolean;
+  /** The user's back (button, browser, gesture) does nothing while it is on top (default false). */
+  refuseBack?: boolean;
+  /** Default black at 54 %. */
+  barrierColor?: string;
+  /**
+   * Its name for a screen reader, usually its title: the entry is then announced as a modal dialog
+   * of that name. Content that names itself as a dialog needs none.
+   */
+  label?: string;
+}
+
+export interface SheetOptions extends DialogOptions {
+  /** Can be dragged down to close (default true). */
+  draggable?: boolean;
+  /** As tall as its content up to the full screen; otherwise at most 9/16 of it (default false). */
+  scrollControlled?: boolean;
+}
 
 export type EntryKind = 'page' | 'dialog' | 'sheet';
 export type PageSource = Component | (() => Promise<Component | { default: Component }>);
