@@ -103,6 +103,7 @@ export { container, type Key, type PutOptions, type RouteArgs } from './containe
 export {
   Controller,
   KitBuilder,
+  useBinding,
   useBuilder,
   useController,
   useOwnController,
