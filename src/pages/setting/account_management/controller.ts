@@ -1,7 +1,7 @@
 // Account management: the user id with copying, the bindings, switching the account and the way to
 // account deletion. Everything shown is read from the session when the page is built.
 import { Controller, nav, overlay } from '@/kit';
-import { showConfirmDialog } from '@/kit/confirm_dialog';
+import { showConfirmDialog } from '@/kit/vant_functions';
 import { AccountStatus } from '@/common/constant/enums';
 import { ThirdBindMixin } from '@/common/mixin/third_bind_mixin';
 import { AuthApi } from '@/common/network/user_api';
