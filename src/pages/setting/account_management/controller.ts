@@ -38,27 +38,27 @@ export class AccountManagementController extends ThirdBindMixin(Controller) {
 
   async onDeleteAccount(): Promise<void> {
     const auth = AuthService.to;
-    const busy = overlay.showLoading();
-    try {
-      // A refused refresh keeps the user held before, and the decision is made on its state.
-      await auth.refreshUserInfo();
-    } catch (e) {
-      // An unreadable reply: nothing is decided on a state that may be stale.
-      log.e('user refresh failed', e instanceof Error ? e.name : '');
-      return;
-    } finally {
-      overlay.dismiss(busy);
-    }
-    switch (deletionStep(auth.accountStatus)) {
-      case 'underReview':
-        void overlay.showInfo(UNDER_REVIEW);
-        break;
-      case 'switchAccount':
-        this.onSwitchAccount();
-        break;
-      default:
-        void nav.push('/account_delete');
-    }
+    // The decision is made under the busy indicator, so "under review" takes its place.
+    await overlay.whileBusy(async () => {
+      try {
+        // A refused refresh keeps the user held before, and the decision is made on its state.
+        await auth.refreshUserInfo();
+      } catch (e) {
+        // An unreadable reply: nothing is decided on a state that may be stale.
+        log.e('user refresh failed', e instanceof Error ? e.name : '');
+        return;
+      }
+      switch (deletionStep(auth.accountStatus)) {
+        case 'underReview':
+          void overlay.showInfo(UNDER_REVIEW);
+          break;
+        case 'switchAccount':
+          this.onSwitchAccount();
+          break;
+        default:
+          void nav.push('/account_delete');
+      }
+    });
   }
 
   onSwitchAccount(): void {
