@@ -41,6 +41,12 @@ const VANT_FUNCTIONS = [
 ];
 const VANT_FUNCTIONS_ONLY =
   "Import Vant's function components from '@/kit/vant_functions' (the pull-to-refresh texts: '@/components/refresh_defaults').";
+// One module offers them: none passes them on under another name.
+const VANT_FUNCTIONS_PASSED_ON = {
+  selector: ':matches(ExportNamedDeclaration, ExportAllDeclaration)[source.value=/vant_functions$/]',
+  message:
+    "Import Vant's function components from '@/kit/vant_functions' itself: no other module passes them on",
+};
 const kebab = (name) => name.replace(/[A-Z]/g, (c, i) => (i ? '-' : '') + c.toLowerCase());
 const VANT_POPUP_TAGS = VANT_POPUPS.filter((n) => /^[A-Z]/.test(n)).flatMap((n) => [
   `van-${kebab(n)}`,
@@ -153,7 +159,7 @@ function floorBlock(files, vant, refused, { ignores = [], syntax = [] } = {}) {
     ignores: ['src/**/*.spec.ts', ...ignores],
     rules: {
       'no-restricted-imports': ['error', { paths: vant.paths, patterns: [...vant.patterns, ...refused] }],
-      'no-restricted-syntax': ['error', ...syntax, ...dynamic],
+      'no-restricted-syntax': ['error', VANT_FUNCTIONS_PASSED_ON, ...syntax, ...dynamic],
     },
   };
 }

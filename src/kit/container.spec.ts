@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Scope, attachScope, container, detachScope, markStartedUp, withScope } from './container';
+import {
+  Scope,
+  attachScope,
+  container,
+  detachScope,
+  markStartedUp,
+  recordRegistrations,
+  withScope,
+} from './container';
 import { Controller } from './controller';
 
 class Service {
@@ -45,6 +53,28 @@ describe('container', () => {
     expect(second.closed).toBe(1);
     expect(container.isRegistered(Service)).toBe(false);
     expect(container.delete(Service)).toBe(false);
+  });
+
+  it('takes away what a recorded run registered, once; a run that fails leaves none of it', () => {
+    const kept = container.put(new Service());
+    let made: Service | undefined;
+    expect(() =>
+      recordRegistrations(() => {
+        made = container.put(new Service(), { tag: 'b' });
+        container.lazyPut(Other, () => new Other());
+        throw new Error('half way');
+      }),
+    ).toThrow('half way');
+    expect(made?.closed).toBe(1);
+    expect([container.isRegistered(Service, 'b'), container.isRegistered(Other)]).toEqual([false, false]);
+    const release = recordRegistrations(() => void container.put(new Service(), { tag: 'c' }));
+    const c = container.find(Service, 'c');
+    release();
+    release();
+    expect(c.closed).toBe(1);
+    expect(container.isRegistered(Service, 'c')).toBe(false);
+    expect(container.find(Service)).toBe(kept);
+    expect(kept.closed).toBe(0);
   });
 
   it('registers a stand-in under another type', () => {

@@ -45,6 +45,7 @@ export class Scope {
     if (!byTag) this.regs.set(key, (byTag = new Map()));
     byTag.set(tag, reg);
     this.order.push(reg);
+    recording?.push({ scope: this, key, tag, reg });
   }
 
   unset(key: Key<unknown>, tag: string): void {
@@ -59,6 +60,44 @@ export class Scope {
     this.regs.clear();
     for (const reg of regs) if (reg.instance) closeInstance(reg.instance);
   }
+}
+
+/** A registration made while `recordRegistrations` ran. */
+interface Made {
+  scope: Scope;
+  key: Key<unknown>;
+  tag: string;
+  reg: Registration;
+}
+let recording: Made[] | null = null;
+
+/** Takes each registration away, newest first, if it is still the one in its scope, and closes it. */
+function release(made: Made[]): void {
+  for (const m of made.reverse()) {
+    if (m.scope.get(m.key, m.tag) !== m.reg) continue;
+    m.scope.unset(m.key, m.tag);
+    if (m.reg.instance) closeInstance(m.reg.instance);
+  }
+}
+
+/**
+ * Runs `fn` and returns what takes away the registrations it made. Each goes only while it is
+ * still there: one a later put replaced, or a closed scope dropped, is left alone, so nothing
+ * registered elsewhere under the same type is touched. When `fn` throws, what it made goes at once.
+ */
+export function recordRegistrations(fn: () => void): () => void {
+  const saved = recording;
+  const made: Made[] = (recording = []);
+  try {
+    fn();
+  } catch (err) {
+    recording = saved;
+    release(made.splice(0));
+    throw err;
+  } finally {
+    recording = saved;
+  }
+  return () => release(made.splice(0));
 }
 
 export const SCOPE_KEY: InjectionKey<Scope> = Symbol('kit.scope');

@@ -18,12 +18,15 @@ import {
   closePlain,
   container,
   currentScope,
+  recordRegistrations,
   setLifecycleHooks,
+  withScope,
   type Key,
   type RouteArgs,
   type Scope,
   type ScopeOwner,
 } from './container';
+import type { Binding } from './entry';
 import { nextFrame } from './transitions';
 
 type UpdateId = string | number;
@@ -242,6 +245,20 @@ setLifecycleHooks({
 export function useController<T>(key: Key<T>, tag?: string): T {
   if (!getCurrentInstance()) throw new Error('[kit] useController must be called in setup');
   return container.find(key, tag);
+}
+
+/**
+ * In the setup of a view that registers its own controllers (a page also shown as a tab, a section
+ * of a page): runs `binding.dependencies()` in the view's entry, as a route's binding runs in its
+ * own, then take them with `useController`. What it registered goes, closed, when the view
+ * unmounts; what was registered before stays as it was (the binding decides: a lazyPut keeps an
+ * earlier one of its entry).
+ */
+export function useBinding(binding: Binding): void {
+  if (!getCurrentInstance()) throw new Error('[kit] useBinding must be called in setup');
+  const scope = currentScope();
+  const run = () => binding.dependencies();
+  onUnmounted(recordRegistrations(scope ? () => withScope(scope, run) : run));
 }
 
 /**

@@ -30,6 +30,10 @@
  *   Page controllers have no static `to`; only services do (`AuthService.to`).
  * - Services are `container.put` at start-up and live on; a put or lazyPut that reaches the
  *   process scope after start-up warns in development (it belongs in a binding).
+ * - A view that registers its controllers itself (a page that is also a tab of another, a section
+ *   of a page) runs its binding in setup: `useBinding(new MineBinding())`, then `useController`.
+ *   The binding runs inside the view's own entry; what it registered there goes when the view
+ *   unmounts, and what was registered before stays (a lazyPut keeps an earlier one of the entry).
  * - A page without a binding makes its own controller with `useOwnController(() => new X())`.
  *
  * Closing
@@ -54,8 +58,8 @@
  *   (Picker, DatePicker, TimePicker, Field, Cell, List, PullRefresh, Swipe, Tabs, Uploader with
  *   `:preview-full-image="false"`); its popups are refused by lint outside src/kit/. The only
  *   Vant overlays are its function-call toast and confirm dialog (`showToast`, `showConfirmDialog`
- *   of '@/kit/vant_functions' or '@/kit/confirm_dialog', style and defaults included); clearing the stack cancels the confirm dialog
- *   and takes the busy indicator away, a toast stays.
+ *   of '@/kit/vant_functions' alone, style and defaults included); clearing the stack cancels the
+ *   confirm dialog and takes the busy indicator away, a toast stays.
  *
  * Covered pages and work an entry owns
  * - An entry is covered while a page lies above it on the stack (a dialog or sheet above does
@@ -85,7 +89,10 @@
  *   on the user's next gesture or pull; nothing loads while the entry is covered. Its pull-down is
  *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
  *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
- * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
+ * - `overlay.whileBusy(work, text?)` (a promise, or a function that starts it): the busy indicator
+ *   for as long as the work runs. A toast the work shows takes the indicator's place, so what a
+ *   reply says is shown inside the work. Only a wait that ends on an event, not a promise, pairs
+ *   `const t = overlay.showLoading()` with `overlay.dismiss(t)` itself.
  * - `easeInOut`, the standard ease-in-out curve (and `cubicBezier` for others), for animations
  *   run in script.
  * - Code fetched for a tap (a sheet's, a dialog's): `await loadOrReport('头像修改', () =>
@@ -103,6 +110,7 @@ export { container, type Key, type PutOptions, type RouteArgs } from './containe
 export {
   Controller,
   KitBuilder,
+  useBinding,
   useBuilder,
   useController,
   useOwnController,

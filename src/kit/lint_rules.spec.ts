@@ -56,6 +56,19 @@ describe("lint: Vant's function components only through the kit's module", () =>
     const found = await errors(code, filePath);
     expect(found.includes('no-restricted-imports')).toBe(refused);
   });
+
+  it('the confirm dialog too: one module offers it', async () => {
+    const confirm = "import { showConfirmDialog } from 'vant';\nvoid showConfirmDialog;\n";
+    expect(await errors(confirm, 'src/pages/x/x_controller.ts')).toContain('no-restricted-imports');
+    expect(await errors(confirm, 'src/kit/confirm.ts')).toContain('no-restricted-imports');
+    expect(await errors(confirm, 'src/kit/vant_functions.ts')).not.toContain('no-restricted-imports');
+    // Nor does a second module pass it on.
+    const passedOn = "export { showConfirmDialog } from './vant_functions';\n";
+    expect(await errors(passedOn, 'src/kit/confirm_dialog.ts')).toContain('no-restricted-syntax');
+    expect(await errors(passedOn.replace("'./", "'@/kit/"), 'src/pages/x/confirm.ts')).toContain(
+      'no-restricted-syntax',
+    );
+  });
 });
 
 describe('lint: page controllers have no static `to`', () => {

@@ -5,7 +5,7 @@ import { defineComponent, h, nextTick, ref, watch, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { closeDialog, showConfirmDialog } from 'vant';
 import { container, withScope } from './container';
-import { Controller, useController, useOwnController } from './controller';
+import { Controller, useBinding, useController, useOwnController } from './controller';
 import KitNavigator from './KitNavigator.vue';
 import { createNavigator, type Navigator, type NavigatorOptions, type RouteDef } from './navigator';
 import {
@@ -131,6 +131,30 @@ const Watching = defineComponent({
   },
 });
 
+/** Registered by the section below through its own binding (or by its route's, '/section_bound'). */
+class SectionController extends Controller {
+  static made: SectionController[] = [];
+  constructor() {
+    super();
+    SectionController.made.push(this);
+  }
+}
+const sectionBinding = {
+  dependencies: () => container.lazyPut(SectionController, () => new SectionController()),
+};
+/** Whether the pages below show their section. */
+const sectionShown = ref(true);
+const Section = defineComponent({
+  setup() {
+    useBinding(sectionBinding);
+    const c = useController(SectionController);
+    return () => h('i', { class: 'section' }, String(c.args.n));
+  },
+});
+const WithSection = defineComponent({
+  setup: () => () => h('div', sectionShown.value ? [h(Section)] : []),
+});
+
 let consent = true;
 const welcomeGuard = { priority: 1, redirect: () => (consent ? null : '/welcome') };
 
@@ -142,6 +166,8 @@ const routes: RouteDef[] = [
   { name: '/c', page: page('/c') },
   { name: '/bound', page: Bound, binding, transition: 'cupertino' },
   { name: '/own', page: Own },
+  { name: '/section', page: WithSection },
+  { name: '/section_bound', page: WithSection, binding: sectionBinding },
   { name: '/guarded', page: Guarded },
   { name: '/broken', page: () => Promise.reject(new Error('chunk failed')) },
   { name: '/web_view', page: page('/web_view') },
@@ -170,6 +196,8 @@ beforeEach(() => {
   consent = true;
   log.length = 0;
   PageController.made = [];
+  SectionController.made = [];
+  sectionShown.value = true;
 });
 
 afterEach(() => {
@@ -375,6 +403,66 @@ describe('bindings and controllers', () => {
     await settle();
     expect(home.isClosed).toBe(true);
     expect(container.isRegistered(PageController)).toBe(false);
+  });
+});
+
+describe('views that run their own binding', () => {
+  const sections = () => [...document.querySelectorAll('.section')].map((e) => e.textContent);
+
+  it("registers in the view's own entry and takes it away, closed, when the view goes", async () => {
+    await start();
+    const lower = nav.push('/section', { n: 1 });
+    const upper = nav.push('/section', { n: 2 });
+    await settle();
+    const [a, b] = SectionController.made;
+    expect([a.entryId, b.entryId]).toEqual([lower.entry!.id, upper.entry!.id]);
+    expect(sections()).toEqual(['1', '2']);
+    sectionShown.value = false;
+    await settle();
+    expect([a.isClosed, b.isClosed]).toEqual([true, true]);
+    expect(container.isRegistered(SectionController)).toBe(false);
+    expect(names()).toEqual(['/home', '/section', '/section']);
+    // Shown again: a fresh one, which goes with its entry.
+    sectionShown.value = true;
+    await settle();
+    const [c, d] = SectionController.made.slice(2);
+    expect(sections()).toEqual(['1', '2']);
+    nav.pop();
+    await settle();
+    expect([c.isClosed, d.isClosed]).toEqual([false, true]);
+  });
+
+  it("leaves alone what it did not register: its route binding's controller stays while the entry does", async () => {
+    await start();
+    nav.push('/section_bound', { n: 3 });
+    await settle();
+    const [bound] = SectionController.made;
+    expect(SectionController.made).toHaveLength(1);
+    expect(sections()).toEqual(['3']);
+    sectionShown.value = false;
+    await settle();
+    expect(bound.isClosed).toBe(false);
+    expect(container.find(SectionController)).toBe(bound);
+    nav.pop();
+    await settle();
+    expect(bound.isClosed).toBe(true);
+  });
+
+  it('one taken away before the view goes: a service of the same type stays', async () => {
+    const service = container.put(new SectionController());
+    await start();
+    nav.push('/section', { n: 4 });
+    await settle();
+    const own = SectionController.made[1];
+    expect(sections()).toEqual(['4']);
+    expect(container.delete(SectionController)).toBe(true);
+    expect(own.isClosed).toBe(true);
+    sectionShown.value = false;
+    await settle();
+    nav.pop();
+    await settle();
+    expect(service.isClosed).toBe(false);
+    expect(container.find(SectionController)).toBe(service);
   });
 });
 

@@ -41,19 +41,19 @@ export class SmsCountdown {
    */
   async send(phone: string, closed: () => boolean): Promise<void> {
     this.sending = true;
-    const busy = overlay.showLoading();
     try {
-      const rsp = await SmsApi.send(phone);
-      if (closed() || rsp.aborted) return;
-      if (rsp.success) {
-        void overlay.showInfo(CODE_SENT);
-        this.start();
-      } else {
-        void overlay.showInfo(rsp.respMessage ?? '');
-      }
+      await overlay.whileBusy(async () => {
+        const rsp = await SmsApi.send(phone);
+        if (closed() || rsp.aborted) return;
+        if (rsp.success) {
+          void overlay.showInfo(CODE_SENT);
+          this.start();
+        } else {
+          void overlay.showInfo(rsp.respMessage ?? '');
+        }
+      });
     } finally {
       this.sending = false;
-      overlay.dismiss(busy);
     }
   }
 

@@ -81,18 +81,18 @@ export class LoginController extends Controller {
   private async signIn(request: () => Promise<AuthData | null>): Promise<void> {
     if (this.signingIn) return;
     this.signingIn = true;
-    const busy = overlay.showLoading();
     try {
-      let data: AuthData | null = null;
-      try {
-        data = await request();
-      } catch {
-        log.e('login reply unreadable');
-      }
-      await this.handleResult(data);
+      await overlay.whileBusy(async () => {
+        let data: AuthData | null = null;
+        try {
+          data = await request();
+        } catch {
+          log.e('login reply unreadable');
+        }
+        await this.handleResult(data);
+      });
     } finally {
       this.signingIn = false;
-      overlay.dismiss(busy);
     }
   }
 

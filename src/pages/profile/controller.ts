@@ -56,8 +56,7 @@ export class ProfileController extends ThirdBindMixin(Controller) {
   }
 
   async handleFile(file: DeviceFile): Promise<void> {
-    const busy = overlay.showLoading(UPLOADING);
-    try {
+    await overlay.whileBusy(async () => {
       const data = await FileApi.upload(file, { bucketName: AVATAR_BUCKET, directory: AVATAR_DIRECTORY });
       const fileId = data?.fileId;
       if (!fileId) return;
@@ -70,9 +69,7 @@ export class ProfileController extends ThirdBindMixin(Controller) {
       } else {
         void overlay.showInfo(rsp.respMessage ?? '');
       }
-    } finally {
-      overlay.dismiss(busy);
-    }
+    }, UPLOADING);
   }
 
   async onUpdateNickName(): Promise<void> {

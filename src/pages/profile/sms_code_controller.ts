@@ -61,20 +61,20 @@ export abstract class SmsCodeController extends Controller {
       return false;
     }
     this.submitting = true;
-    const busy = overlay.showLoading();
     try {
-      const rsp = await request();
-      if (rsp.aborted) return false;
-      if (!rsp.success) {
-        void overlay.showInfo(rsp.respMessage ?? '');
-        return false;
-      }
-      onSuccess();
-      await overlay.showInfo(successText);
-      return !this.isClosed;
+      return await overlay.whileBusy(async () => {
+        const rsp = await request();
+        if (rsp.aborted) return false;
+        if (!rsp.success) {
+          void overlay.showInfo(rsp.respMessage ?? '');
+          return false;
+        }
+        onSuccess();
+        await overlay.showInfo(successText);
+        return !this.isClosed;
+      });
     } finally {
       this.submitting = false;
-      overlay.dismiss(busy);
     }
   }
 

@@ -38,14 +38,15 @@ export class SettingController extends Controller {
   }
 
   async onClearCache(): Promise<void> {
-    const busy = overlay.showLoading();
-    try {
-      await clearImageCache();
-      await overlay.showInfo('清除缓存成功');
-    } catch {
-      overlay.dismiss(busy);
-      await overlay.showError('清除缓存失败');
-    }
+    // Either outcome's text takes the busy indicator's place.
+    await overlay.whileBusy(async () => {
+      try {
+        await clearImageCache();
+        await overlay.showInfo('清除缓存成功');
+      } catch {
+        await overlay.showError('清除缓存失败');
+      }
+    });
   }
 
   onAboutUs(): void {

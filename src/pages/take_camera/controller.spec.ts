@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ref } from 'vue';
+import { createNavigator } from '@/kit';
 import { Scope, withScope } from '@/kit/container';
 import type { ScanAnimation } from '@/components/scan/scan_motion';
 import { CameraError, type CameraPort, type CameraSession, type FlashMode } from '@/platform/camera';
@@ -14,7 +15,6 @@ import {
   NO_PERMISSION,
   TOOLS_DELAY_MS,
   TakeCameraController,
-  type CameraNavigation,
   type TakeCameraDeps,
 } from './controller';
 
@@ -56,7 +56,8 @@ interface Rig {
   sessions: FakeSession[];
   frames: (() => void)[];
   errors: string[];
-  navigation: { [K in keyof CameraNavigation]: ReturnType<typeof vi.fn> };
+  /** The screen closing its entry, the navigator's replaceEntry and push. */
+  navigation: { close: ReturnType<typeof vi.fn>; replace: MockInstance; push: MockInstance };
   lifecycle: ReturnType<typeof ref<AppLifecycleState>>;
   port: { availableCameras: ReturnType<typeof vi.fn>; open: ReturnType<typeof vi.fn> };
   ask: ReturnType<typeof vi.fn>;
@@ -64,6 +65,9 @@ interface Rig {
   /** Runs the frame callbacks queued so far. */
   frame(): void;
 }
+
+/** The camera's own stack entry. */
+const ENTRY = 7;
 
 const BACK = { deviceId: 'b', label: 'camera 0, facing back', facing: 'back' as const };
 
@@ -77,7 +81,12 @@ function rig(
   const sessions: FakeSession[] = [];
   const frames: (() => void)[] = [];
   const errors: string[] = [];
-  const navigation = { close: vi.fn(), replace: vi.fn(), push: vi.fn() };
+  const navigator = createNavigator({ routes: [], history: null, animationScale: 0 });
+  const navigation = {
+    close: vi.fn(),
+    replace: vi.spyOn(navigator, 'replaceEntry').mockReturnValue(undefined as never),
+    push: vi.spyOn(navigator, 'push').mockReturnValue(undefined as never),
+  };
   const lifecycle = ref<AppLifecycleState>('resumed');
   const port = {
     availableCameras: vi.fn(async () => [BACK]),
@@ -89,7 +98,13 @@ function rig(
   };
   const ask = vi.fn(async () => PermissionStatus.granted);
   const pick = vi.fn(async (): Promise<Blob | null> => new Blob(['x'], { type: 'image/jpeg' }));
-  const owner = { name: '/take_camera', args: options.args ?? {}, afterFirstFrame: () => {} };
+  const owner = {
+    id: ENTRY,
+    name: '/take_camera',
+    args: options.args ?? {},
+    close: navigation.close,
+    afterFirstFrame: () => {},
+  };
   const controller = withScope(
     new Scope(owner),
     () =>
@@ -102,7 +117,6 @@ function rig(
         showHelp: vi.fn(),
         nextFrame: (cb) => frames.push(cb),
         lifecycle,
-        navigation,
         ...options.deps,
       }),
   );
@@ -368,7 +382,7 @@ describe('shutter', () => {
     expect(scan.start).toHaveBeenCalledOnce();
     await r.controller.onTakePhoto();
     expect(scan.stop).toHaveBeenCalled();
-    expect(r.navigation.replace).toHaveBeenCalledExactlyOnceWith('/recognizeProcess', {
+    expect(r.navigation.replace).toHaveBeenCalledExactlyOnceWith(ENTRY, '/recognizeProcess', {
       imagePath: 'tmp/capture_1.jpg',
       catalogId: 'c7',
     });
@@ -400,7 +414,7 @@ describe('shutter', () => {
     expect(r.navigation.replace).not.toHaveBeenCalled();
     s.captureAnswer = async () => 'tmp/capture_9.jpg';
     await r.controller.onTakePhoto();
-    expect(r.navigation.replace).toHaveBeenCalledWith('/recognizeProcess', {
+    expect(r.navigation.replace).toHaveBeenCalledWith(ENTRY, '/recognizeProcess', {
       imagePath: 'tmp/capture_9.jpg',
       catalogId: undefined,
     });

@@ -37,13 +37,6 @@ const FAILURE_TEXT: Record<CameraFailure, string> = {
   failed: CAMERA_FAILED,
 };
 
-/** Where the screen goes: closing itself, replacing itself, opening a screen above. */
-export interface CameraNavigation {
-  close(): void;
-  replace(name: '/recognizeProcess', args: ArgsOf<'/recognizeProcess'>): void;
-  push(name: '/take_photo', args: ArgsOf<'/take_photo'>): void;
-}
-
 export interface TakeCameraDeps {
   camera: CameraPort;
   picker: ImagePicker;
@@ -55,8 +48,6 @@ export interface TakeCameraDeps {
   nextFrame(callback: () => void): void;
   /** The app's lifecycle state; the camera lets go while the app is in the background. */
   lifecycle: Readonly<Ref<AppLifecycleState>> | null;
-  /** Navigation relative to the screen's own entry; built from it when absent. */
-  navigation?: CameraNavigation;
 }
 
 function defaultDeps(): TakeCameraDeps {
@@ -70,21 +61,6 @@ function defaultDeps(): TakeCameraDeps {
       void loadOrReport('help', () => import('./widgets/help_widget')).then((m) => m?.showHelpWidget()),
     nextFrame: (cb) => void requestAnimationFrame(() => cb()),
     lifecycle: container.tryFind(GlobalService)?.lifecycle ?? null,
-  };
-}
-
-/** Navigation of the entry the screen is shown in: only it (and what lies above it) is replaced. */
-function entryNavigation(screen: Controller<object>): CameraNavigation {
-  return {
-    close() {
-      screen.close();
-    },
-    replace(name, args) {
-      nav.replaceEntry(screen.entryId, name, args);
-    },
-    push(name, args) {
-      void nav.push(name, args);
-    },
   };
 }
 
@@ -110,7 +86,6 @@ export class TakeCameraController extends Controller<ArgsOf<'/take_camera'>> {
   toolsShown = false;
 
   private readonly deps: TakeCameraDeps;
-  private readonly navigation: CameraNavigation;
   private exited = false;
   private inBackground = false;
   /** Closed while the app was in the background: to be opened again on its return. */
@@ -123,7 +98,6 @@ export class TakeCameraController extends Controller<ArgsOf<'/take_camera'>> {
   constructor(deps: Partial<TakeCameraDeps> = {}) {
     super();
     this.deps = { ...defaultDeps(), ...deps };
-    this.navigation = this.deps.navigation ?? entryNavigation(this);
     this.catalogId = this.args.catalogId;
   }
 
@@ -336,7 +310,8 @@ export class TakeCameraController extends Controller<ArgsOf<'/take_camera'>> {
       return;
     }
     if (this.isClosed) return;
-    this.navigation.replace('/recognizeProcess', { imagePath: path, catalogId: this.catalogId });
+    // Only the camera's own entry (and what lies above it) gives way.
+    nav.replaceEntry(this.entryId, '/recognizeProcess', { imagePath: path, catalogId: this.catalogId });
   }
 
   async onPhotoLibrary(): Promise<void> {
@@ -351,7 +326,7 @@ export class TakeCameraController extends Controller<ArgsOf<'/take_camera'>> {
       }
       const file = await this.deps.picker.pickImage();
       if (!file || this.isClosed) return;
-      this.navigation.push('/take_photo', { file, catalogId: this.catalogId });
+      void nav.push('/take_photo', { file, catalogId: this.catalogId });
     } catch (e) {
       log.e('gallery pick failed', (e as { name?: unknown } | null)?.name);
     } finally {
@@ -366,7 +341,7 @@ export class TakeCameraController extends Controller<ArgsOf<'/take_camera'>> {
   onExit(): void {
     if (this.exited) return;
     this.exited = true;
-    this.navigation.close();
+    this.close();
   }
 }
 

@@ -64,23 +64,25 @@ export class PhoneLoginController extends Controller {
       return null;
     }
     this.submitting = true;
-    const busy = overlay.showLoading();
     try {
-      const data = await AuthApi.authByPhone(phone, code);
-      if (!data || this.isClosed) return null;
-      // A reply without a token signs nobody in: say so here, where the fields are still at hand.
-      if (!data.accessToken) {
-        void overlay.showError('登录失败');
-        return null;
-      }
-      return data;
-    } catch {
-      log.e('login reply unreadable');
-      void overlay.showError('登录失败');
-      return null;
+      return await overlay.whileBusy(async () => {
+        try {
+          const data = await AuthApi.authByPhone(phone, code);
+          if (!data || this.isClosed) return null;
+          // A reply without a token signs nobody in: say so here, where the fields are still at hand.
+          if (!data.accessToken) {
+            void overlay.showError('登录失败');
+            return null;
+          }
+          return data;
+        } catch {
+          log.e('login reply unreadable');
+          void overlay.showError('登录失败');
+          return null;
+        }
+      });
     } finally {
       this.submitting = false;
-      overlay.dismiss(busy);
     }
   }
 

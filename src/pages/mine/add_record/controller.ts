@@ -75,21 +75,21 @@ export class AddRecordController extends Controller<ArgsOf<'/add_record'>, Resul
       return;
     }
     this.saving = true;
-    const busy = overlay.showLoading();
     try {
-      const ids = await Promise.all(slots.map((slot) => this.fileIdOf(slot)));
-      // A failed upload has shown its message; the editor keeps the text and every photo.
-      if (ids.some((id) => id === undefined) || this.isClosed) return;
-      const record = new RemarkData({
-        id: this.editedRecord?.id,
-        content: text,
-        subjectId: this.subjectId,
-        imageUrls: ids as string[],
+      await overlay.whileBusy(async () => {
+        const ids = await Promise.all(slots.map((slot) => this.fileIdOf(slot)));
+        // A failed upload has shown its message; the editor keeps the text and every photo.
+        if (ids.some((id) => id === undefined) || this.isClosed) return;
+        const record = new RemarkData({
+          id: this.editedRecord?.id,
+          content: text,
+          subjectId: this.subjectId,
+          imageUrls: ids as string[],
+        });
+        const saved = this.editedRecord ? await RemarkApi.update(record) : await RemarkApi.create(record);
+        if (saved && !this.isClosed) this.close(saved);
       });
-      const saved = this.editedRecord ? await RemarkApi.update(record) : await RemarkApi.create(record);
-      if (saved && !this.isClosed) this.close(saved);
     } finally {
-      overlay.dismiss(busy);
       this.saving = false;
     }
   }

@@ -2,7 +2,6 @@
 // retention dialog with the user's statistics, and only from there the application itself.
 import { ref } from 'vue';
 import { Controller, nav, overlay, type Opened, type StackEntry } from '@/kit';
-import type { UserStatData } from '@/common/entities/user_stat_data';
 import { UserApi } from '@/common/network/user_api';
 import { throttle } from '@/common/utils/function_util';
 import { AccountDeleteReason } from './account_delete_reason';
@@ -76,18 +75,13 @@ export class AccountDeleteController extends Controller implements AccountDelete
       await overlay.showInfo('请先阅读并同意以上风险');
       return;
     }
-    const busy = overlay.showLoading();
-    let stat: UserStatData | null;
-    try {
-      stat = await UserApi.stat();
-    } finally {
-      overlay.dismiss(busy);
-    }
-    if (this.isClosed) return;
-    if (!stat) {
-      await overlay.showInfo('获取数据失败');
-      return;
-    }
+    // A failure is said under the busy indicator, so its text takes the indicator's place.
+    const stat = await overlay.whileBusy(async () => {
+      const got = await UserApi.stat();
+      if (!got && !this.isClosed) await overlay.showInfo('获取数据失败');
+      return got;
+    });
+    if (!stat || this.isClosed) return;
     this.retention = nav.showDialog(
       PersuadeToStayWidget,
       { controller: this, stat },
@@ -96,16 +90,14 @@ export class AccountDeleteController extends Controller implements AccountDelete
   }
 
   async onApply(): Promise<void> {
-    const busy = overlay.showLoading();
     const reason = this.reasonController.value.trim();
     const chosen = AccountDeleteReason.values[this.reasonIndex.value];
-    const rsp = await UserApi.deletion(chosen?.label ?? '', reason);
-    overlay.dismiss(busy);
-    if (this.isClosed) return;
-    if (!rsp.success) {
-      await overlay.showError(rsp.respMessage ?? '');
-      return;
-    }
+    const rsp = await overlay.whileBusy(async () => {
+      const sent = await UserApi.deletion(chosen?.label ?? '', reason);
+      if (!sent.success && !this.isClosed) await overlay.showError(sent.respMessage ?? '');
+      return sent;
+    });
+    if (!rsp.success || this.isClosed) return;
     this.retention?.close();
     this.retention = null;
     void nav.showDialog(ApplySuccessWidget, { controller: this }, { barrierColor: DIALOG_BARRIER });
@@ -113,13 +105,12 @@ export class AccountDeleteController extends Controller implements AccountDelete
 
   /** From the success dialog: withdraws, then leaves the dialog and this screen. */
   async onWithdraw(dialog: StackEntry): Promise<void> {
-    const busy = overlay.showLoading();
-    const rsp = await UserApi.revoke();
-    overlay.dismiss(busy);
-    if (!rsp.success) {
-      await overlay.showError(rsp.respMessage ?? '');
-      return;
-    }
+    const rsp = await overlay.whileBusy(async () => {
+      const sent = await UserApi.revoke();
+      if (!sent.success) await overlay.showError(sent.respMessage ?? '');
+      return sent;
+    });
+    if (!rsp.success) return;
     dialog.close();
     this.page?.close();
   }

@@ -19,7 +19,7 @@ vi.mock('@/kit', async (importOriginal) => {
     nav: { push: kit.push, clearAndPush: kit.clearAndPush },
   };
 });
-vi.mock('@/kit/confirm_dialog', () => ({ showConfirmDialog: kit.confirm }));
+vi.mock('@/kit/vant_functions', () => ({ showConfirmDialog: kit.confirm }));
 vi.mock('@/common/network/user_api', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/common/network/user_api')>();
   return { ...real, AuthApi: { logout } };

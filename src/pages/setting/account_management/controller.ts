@@ -1,7 +1,7 @@
 // Account management: the user id with copying, the bindings, switching the account and the way to
 // account deletion. Everything shown is read from the session when the page is built.
 import { Controller, nav, overlay } from '@/kit';
-import { showConfirmDialog } from '@/kit/confirm_dialog';
+import { showConfirmDialog } from '@/kit/vant_functions';
 import { AccountStatus } from '@/common/constant/enums';
 import { ThirdBindMixin } from '@/common/mixin/third_bind_mixin';
 import { AuthApi } from '@/common/network/user_api';
@@ -38,27 +38,27 @@ export class AccountManagementController extends ThirdBindMixin(Controller) {
 
   async onDeleteAccount(): Promise<void> {
     const auth = AuthService.to;
-    const busy = overlay.showLoading();
-    try {
-      // A refused refresh keeps the user held before, and the decision is made on its state.
-      await auth.refreshUserInfo();
-    } catch (e) {
-      // An unreadable reply: nothing is decided on a state that may be stale.
-      log.e('user refresh failed', e instanceof Error ? e.name : '');
-      return;
-    } finally {
-      overlay.dismiss(busy);
-    }
-    switch (deletionStep(auth.accountStatus)) {
-      case 'underReview':
-        void overlay.showInfo(UNDER_REVIEW);
-        break;
-      case 'switchAccount':
-        this.onSwitchAccount();
-        break;
-      default:
-        void nav.push('/account_delete');
-    }
+    // The decision is made under the busy indicator, so "under review" takes its place.
+    await overlay.whileBusy(async () => {
+      try {
+        // A refused refresh keeps the user held before, and the decision is made on its state.
+        await auth.refreshUserInfo();
+      } catch (e) {
+        // An unreadable reply: nothing is decided on a state that may be stale.
+        log.e('user refresh failed', e instanceof Error ? e.name : '');
+        return;
+      }
+      switch (deletionStep(auth.accountStatus)) {
+        case 'underReview':
+          void overlay.showInfo(UNDER_REVIEW);
+          break;
+        case 'switchAccount':
+          this.onSwitchAccount();
+          break;
+        default:
+          void nav.push('/account_delete');
+      }
+    });
   }
 
   onSwitchAccount(): void {

@@ -42,21 +42,22 @@ export class FeedbackController extends Controller {
       return;
     }
     this.sending = true;
-    const busy = overlay.showLoading();
-    let rsp;
-    try {
-      rsp = await FeedbackApi.add(
-        contact,
-        this.contactType.value.label,
-        this.feedbackType.value.label,
-        question,
-      );
-    } finally {
-      overlay.dismiss(busy);
-      this.sending = false;
-    }
-    if (this.isClosed) return;
-    if (rsp.success) this.close();
-    else if (!rsp.aborted) await overlay.showError(rsp.respMessage ?? '');
+    // A failure is said under the busy indicator, so its text takes the indicator's place.
+    await overlay.whileBusy(async () => {
+      let rsp;
+      try {
+        rsp = await FeedbackApi.add(
+          contact,
+          this.contactType.value.label,
+          this.feedbackType.value.label,
+          question,
+        );
+      } finally {
+        this.sending = false;
+      }
+      if (this.isClosed) return;
+      if (rsp.success) this.close();
+      else if (!rsp.aborted) await overlay.showError(rsp.respMessage ?? '');
+    });
   }
 }

@@ -92,7 +92,6 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>,
       return;
     }
     this.saving = true;
-    const busy = overlay.showLoading();
     try {
       const record = new CareReminderData({
         frequencyNum: this.count.value,
@@ -103,10 +102,9 @@ export class AlarmSettingController extends Controller<ArgsOf<'/alarm_setting'>,
         remindType: this.action.value.index + 1,
         subjectId: plant.id,
       });
-      const saved = await CareReminderApi.createOrUpdate(record);
+      const saved = await overlay.whileBusy(() => CareReminderApi.createOrUpdate(record));
       if (saved && !this.isClosed) this.close(saved);
     } finally {
-      overlay.dismiss(busy);
       this.saving = false;
     }
   }
