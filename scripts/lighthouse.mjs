@@ -241,13 +241,20 @@ function whereTimeGoes(name, runs) {
   if (element) lines.push(`${name}: LCP element ${element} (${phases.join(', ')})`);
   for (const task of lhr.audits['long-tasks']?.details?.items ?? [])
     lines.push(
-      `${name}: long task ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms, ${task.url}`,
+      `${name}: long task ${Math.round(task.duration)} ms at ${Math.round(task.startTime)} ms, ${taskSource(task.url)}`,
     );
   const shifts = lhr.audits['layout-shifts']?.details?.items ?? [];
   for (const shift of shifts)
     lines.push(`${name}: layout shift ${shift.score.toFixed(3)} of ${shift.node?.selector ?? 'an element'}`);
   return lines;
 }
+
+// Lighthouse wraps the page's requestIdleCallback in a script of its own, which the idle callbacks'
+// tasks are then put down to.
+const taskSource = (url) =>
+  url === '_lighthouse-eval.js'
+    ? 'a requestIdleCallback callback (_lighthouse-eval.js: Lighthouse wraps the API)'
+    : url;
 
 /** A few lines naming what an audit found: files with their sizes, elements. */
 function itemsOf(lhr, audit) {
