@@ -263,12 +263,13 @@ function itemsOf(lhr, audit) {
   return items.slice(0, 4).map((item) => {
     const where = item.url
       ? item.url.replace(new URL(lhr.finalDisplayedUrl).origin, '')
-      : (item.node?.selector ?? item.node?.snippet ?? '');
+      : (item.node?.selector ?? item.node?.snippet ?? item.groupLabel ?? item.description ?? '');
     const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
     const sizes = [
       item.totalBytes != null ? kib(item.totalBytes) : '',
       item.wastedBytes != null ? `${kib(item.wastedBytes)} to save` : '',
       item.wastedMs != null ? `${Math.round(item.wastedMs)} ms to save` : '',
+      item.duration != null ? `${Math.round(item.duration)} ms` : '',
     ].filter(Boolean);
     return `${where}${sizes.length ? ` (${sizes.join(', ')})` : ''}`;
   });
