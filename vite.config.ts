@@ -91,6 +91,61 @@ function firstScreenPreload(): Plugin {
 }
 
 /**
+ * The entry's stylesheet (the kit's and the app's global rules, a few kB) goes into index.html as a
+ * <style> at the end of its head, where Vite puts its <link>: the first paint waits for no request
+ * of its own. The policy allows inline styles. The chunks' lists of what to load beside them no
+ * longer name it (the entry, whose part it is, has always run first), and its file leaves the build
+ * once the other plugins have seen it (the CSS check reads it).
+ */
+function entryStylesInlined(): Plugin[] {
+  let styles = new Map<string, string>();
+  const inline: Plugin = {
+    name: 'entry-styles-inlined',
+    apply: 'build',
+    generateBundle: {
+      // Before Vite writes index.html and the chunks' preload lists from the chunks' CSS.
+      order: 'pre',
+      handler(_options, bundle) {
+        styles = new Map();
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || !chunk.viteMetadata) continue;
+          for (const fileName of chunk.viteMetadata.importedCss) {
+            const asset = bundle[fileName];
+            if (asset?.type !== 'asset') continue;
+            const css =
+              typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+            if (/<\/style/i.test(css)) this.error(`${fileName} holds a </style>: it cannot go inline`);
+            // Vite's mark for its own later pass over the CSS files, which this one no longer is.
+            styles.set(fileName, css.replace(/\/\*\$vite\$:\d+\*\//g, '').trimEnd());
+            chunk.viteMetadata.importedCss.delete(fileName);
+          }
+        }
+      },
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (styles.size === 0) return html;
+        if (!html.includes('</head>')) throw new Error('entry-styles-inlined: index.html has no </head>');
+        const tags = [...styles.values()].map((css) => `  <style>${css}</style>\n`).join('');
+        return html.replace('</head>', `${tags}  </head>`);
+      },
+    },
+  };
+  const dropFile: Plugin = {
+    name: 'entry-styles-inlined:file-dropped',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const fileName of styles.keys()) delete bundle[fileName];
+      },
+    },
+  };
+  return [inline, dropFile];
+}
+
+/**
  * `vite build --mode android` (npm run build:android) makes the Capacitor build. That app is not
  * served by the server it talks to, so the build stops unless VITE_SERVER_ORIGIN names it.
  */
@@ -125,6 +180,7 @@ export default defineConfig(({ command }) => ({
     unusedIntlTablesDropped(),
     firstScreenPreload(),
     nativeBuildNeedsServerOrigin(),
+    ...entryStylesInlined(),
     // After the first-screen lists are filled in: the policy allows index.html's inline script by its hash.
     cspPlugin(),
     inlineIconFontOnly(),

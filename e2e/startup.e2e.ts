@@ -294,11 +294,17 @@ test.describe('the first screen’s files', () => {
         const path = new URL(r.url()).pathname;
         if (/^\/assets\/[^/]+\.(?:js|css)$/.test(path)) fetched.push(path);
       });
+      // The entry's stylesheet is inline in index.html: no file list may still name it.
+      const missing: string[] = [];
+      page.on('response', (r) => {
+        if (r.status() >= 400) missing.push(`${r.status()} ${new URL(r.url()).pathname}`);
+      });
       await page.goto('/');
       await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
       // The browser reports a preload left unused a few seconds (3) after the load event.
       await page.waitForTimeout(3_500);
       expect(warnings).toEqual([]);
+      expect(missing).toEqual([]);
       expect(fetched.some((p) => p.endsWith('.css'))).toBe(true);
       expect(fetched.filter((p, i) => fetched.indexOf(p) !== i)).toEqual([]);
     });

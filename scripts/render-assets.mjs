@@ -5,8 +5,8 @@
 // Each source scripts/asset-src/<path>.svg becomes public/assets/<path>: the source's file name is
 // the output's name plus ".svg" ("images/update/Close.png.svg" -> "images/update/Close.png"). The
 // source's width and height are the picture's layout size; it is rendered at device scale 3 (a
-// 390-wide phone), PNGs with a transparent ground, JPEGs on white. PNGs are then compressed: as a
-// palette of 256 colours where that keeps the picture (PSNR of at least 45 dB), losslessly
+// 390-wide phone), PNGs with a transparent ground, JPEGs on white. PNGs are then compressed: as the
+// smallest palette (256 colours or fewer) that keeps the picture (PSNR of at least 45 dB), losslessly
 // otherwise. Not part of the build or the tests: run it after editing a source and commit its output.
 import { readdirSync, readFileSync, mkdirSync, writeFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
@@ -19,6 +19,8 @@ const SCALE = 3;
 const JPEG_QUALITY = 82;
 // A palette PNG is kept only while it stays this close to the rendering (peak signal to noise, dB).
 const MIN_PALETTE_PSNR = 45;
+// The palette sizes tried: a soft gradient needs most of 256 colours, flat artwork far fewer.
+const PALETTE_SIZES = [256, 192, 128, 96, 64];
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const srcRoot = join(root, 'scripts', 'asset-src');
 const outRoot = join(root, 'public', 'assets');
@@ -40,16 +42,17 @@ function psnr(a, b) {
   return se === 0 ? Infinity : 10 * Math.log10((255 * 255 * a.length) / se);
 }
 
-/** The smaller of a lossless PNG and a 256-colour palette PNG that keeps the picture, with its kind. */
+/** The smallest of a lossless PNG and the palette PNGs that keep the picture, with its kind. */
 function compressPng(shot) {
   const { width, height } = UPNG.decode(arrayBuffer(shot));
   const rgba = rgbaOf(shot);
-  const lossless = Buffer.from(UPNG.encode([rgba.buffer], width, height, 0));
-  const palette = Buffer.from(UPNG.encode([rgba.buffer], width, height, 256));
-  const keeps = psnr(rgba, rgbaOf(palette)) >= MIN_PALETTE_PSNR;
-  return keeps && palette.length < lossless.length
-    ? { png: palette, kind: 'palette' }
-    : { png: lossless, kind: 'lossless' };
+  let best = { png: Buffer.from(UPNG.encode([rgba.buffer], width, height, 0)), kind: 'lossless' };
+  for (const colours of PALETTE_SIZES) {
+    const palette = Buffer.from(UPNG.encode([rgba.buffer], width, height, colours));
+    if (psnr(rgba, rgbaOf(palette)) < MIN_PALETTE_PSNR) break;
+    if (palette.length < best.png.length) best = { png: palette, kind: `palette of ${colours}` };
+  }
+  return best;
 }
 
 function layoutSize(svg, file) {
