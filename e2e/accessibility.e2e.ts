@@ -361,14 +361,14 @@ const STATES: ScreenState[] = [
     name: 'my plant: 信息',
     open: async ({ page }) => {
       await pushWith(page, '/plant_detail', LVLUO);
-      await expect(screen(page, '/plant_detail').locator('.pd__title')).toBeVisible();
+      await expect(screen(page, '/plant_detail').locator('.plant-detail__title')).toBeVisible();
     },
   },
   {
     name: 'my plant: 养护',
     open: async ({ page }) => {
       await pushWith(page, '/plant_detail', { ...LVLUO, index: 1 });
-      await expect(screen(page, '/plant_detail').locator('.pd__title')).toBeVisible();
+      await expect(screen(page, '/plant_detail').locator('.plant-detail__title')).toBeVisible();
     },
   },
   {
@@ -485,16 +485,16 @@ const STATES: ScreenState[] = [
   {
     name: 'the disease list',
     open: async ({ page }) => {
-      await expect(screen(page, '/home').locator('.entrance__cell').first()).toBeVisible();
+      await expect(screen(page, '/home').locator('.disease-category-grid__cell').first()).toBeVisible();
       await screen(page, '/home').getByRole('button', { name: '查看更多' }).tap();
-      await expect(screen(page, '/disease').locator('.disease-item').first()).toBeVisible();
+      await expect(screen(page, '/disease').locator('.disease-brief-item').first()).toBeVisible();
     },
   },
   {
     name: 'the disease list, a failed page',
     open: async ({ page, control }) => {
       await control.inject({ path: `${CONTENT}/problem/info/list/1.0`, ...REFUSED });
-      await expect(screen(page, '/home').locator('.entrance__cell').first()).toBeVisible();
+      await expect(screen(page, '/home').locator('.disease-category-grid__cell').first()).toBeVisible();
       const failed = page.waitForResponse((r) => r.url().includes('/problem/info/list/'));
       await screen(page, '/home').getByRole('button', { name: '查看更多' }).tap();
       await failed;

@@ -11,8 +11,8 @@ const USER_INFO = `${U}/user/info/1.0`;
 
 const deletion = (page: Page) => screen(page, '/account_delete');
 const submit = (page: Page) => deletion(page).locator('.account-delete__submit');
-const stay = (page: Page) => page.locator('.stay');
-const applied = (page: Page) => page.locator('.applied');
+const stay = (page: Page) => page.locator('.persuade-to-stay');
+const applied = (page: Page) => page.locator('.apply-success');
 const review = (page: Page) => page.locator('.delete-account-dialog');
 
 /** Signed in as 10001 on a fixed clock, with the deletion screen above the settings. */
@@ -73,7 +73,7 @@ test.describe('account deletion', () => {
     await submit(page).tap();
     await expect(stay(page)).toBeVisible();
     await expect(stay(page)).toContainText('昵称：苔友10001');
-    await expect(stay(page).locator('.stay__num')).toHaveText([/^\d+$/, '8']);
+    await expect(stay(page).locator('.persuade-to-stay__num')).toHaveText([/^\d+$/, '8']);
     expect(await control.requestsTo(STAT)).toHaveLength(1);
   });
 

@@ -18,7 +18,7 @@ async function openHome(page: Page): Promise<void> {
   await page.addInitScript(() => Object.assign(window, { __kitTest: true }));
   await seedDevice(page, { consent: true });
   await page.goto('/');
-  await expect(page.locator('[data-route="/home"] .entrance__cell').first()).toBeVisible();
+  await expect(page.locator('[data-route="/home"] .disease-category-grid__cell').first()).toBeVisible();
 }
 
 /** The entries shown, bottom to top: route names, or the kind of a dialog or sheet. */
@@ -67,7 +67,7 @@ const browserBack = (page: Page) => page.evaluate(() => history.back());
 
 // The disease list: a page above home.
 async function openPage(page: Page): Promise<void> {
-  await page.locator('[data-route="/home"] .entrance__cell').first().tap();
+  await page.locator('[data-route="/home"] .disease-category-grid__cell').first().tap();
   await expect.poll(() => layers(page)).toEqual(['/home', '/disease']);
 }
 

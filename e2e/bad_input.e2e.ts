@@ -326,7 +326,7 @@ test.describe('server texts holding markup show as text', () => {
         });
       },
       async shown(page) {
-        return screen(page, '/home').locator('.entrance__cell');
+        return screen(page, '/home').locator('.disease-category-grid__cell');
       },
     },
     {

@@ -99,7 +99,7 @@ test.describe('care reminder list', () => {
     await expect(page.getByText('有一点太早了')).toHaveCount(0);
     expect(await control.requestsTo(EXEC)).toHaveLength(1);
     await early.tap();
-    await page.locator('.too-early').getByRole('button', { name: '确定' }).tap();
+    await page.locator('.seems-too-early').getByRole('button', { name: '确定' }).tap();
     await expect(early).toHaveText('浇水(已执行)');
     expect((await control.requestsTo(EXEC)).map((r) => r.body)).toEqual([{ id: '400001' }, { id: '400003' }]);
   });

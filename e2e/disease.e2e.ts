@@ -46,8 +46,8 @@ const FAILURES: [string, Omit<Injection, 'path'>][] = [
 
 const list = (page: Page) => page.locator('[data-route="/disease"]');
 const detail = (page: Page) => page.locator('[data-route="/disease_detail"]');
-const pane = (page: Page, i: number) => list(page).locator('.disease-pane').nth(i);
-const rows = (page: Page, i = 0) => pane(page, i).locator('.disease-item__name');
+const pane = (page: Page, i: number) => list(page).locator('.disease-content').nth(i);
+const rows = (page: Page, i = 0) => pane(page, i).locator('.disease-brief-item__name');
 const activeTab = (page: Page) => list(page).locator('.van-tab--active');
 const toast = (page: Page) => page.locator('.kit-overlay__box');
 const busy = (page: Page) => page.locator('.kit-overlay__box--busy');
@@ -58,8 +58,8 @@ async function openList(page: Page, cell: number | 'more' = 0): Promise<void> {
   const home = page.locator('[data-route="/home"]');
   if (cell === 'more') await home.getByRole('button', { name: '查看更多' }).tap();
   else {
-    await expect(home.locator('.entrance__cell')).toHaveCount(CATEGORIES.length);
-    await home.locator('.entrance__cell').nth(cell).tap();
+    await expect(home.locator('.disease-category-grid__cell')).toHaveCount(CATEGORIES.length);
+    await home.locator('.disease-category-grid__cell').nth(cell).tap();
   }
   await expect(list(page)).toBeVisible();
   // Until the list has slid in, a pull from the left half lands on home below it.
@@ -128,7 +128,7 @@ test.describe('disease list', () => {
     await expect(rows(page, 0)).toHaveText(namesIn(CATEGORIES[2].id));
     expect(await asked(control)).toEqual([[CATEGORIES[2].id, 1]]);
     // Its pane is the only one built.
-    await expect(list(page).locator('.disease-pane')).toHaveCount(1);
+    await expect(list(page).locator('.disease-content')).toHaveCount(1);
     expect(await control.requestsTo(DETAIL)).toEqual([]);
   });
 
@@ -137,7 +137,7 @@ test.describe('disease list', () => {
     await seedDevice(page, { consent: true });
     await page.goto('/');
     const home = page.locator('[data-route="/home"]');
-    await expect(home.locator('.entrance__cell')).toHaveCount(CATEGORIES.length);
+    await expect(home.locator('.disease-category-grid__cell')).toHaveCount(CATEGORIES.length);
     await home.getByRole('button', { name: '查看更多' }).tap();
     await expect(list(page)).toBeVisible();
     await expect(activeTab(page)).toHaveText(CATEGORIES[0].name);
@@ -369,8 +369,8 @@ test.describe('disease list', () => {
     await expect(rows(page)).toHaveCount(20);
     await pane(page, 0).evaluate((el) => (el.scrollTop = 250));
     // A click where the row is, without the scroll into view a tap may do first.
-    await list(page).locator('.disease-item').filter({ hasText: '锈病' }).dispatchEvent('click');
-    await expect(detail(page).locator('.reason__name')).toHaveText('锈病');
+    await list(page).locator('.disease-brief-item').filter({ hasText: '锈病' }).dispatchEvent('click');
+    await expect(detail(page).locator('.disease-reason__name')).toHaveText('锈病');
     expect(await stackRoutes(page)).toEqual(['/home', '/disease', '/disease_detail']);
     expect((await control.requestsTo(DETAIL)).map((r) => r.rawBody)).toEqual(['{"id":"200112"}']);
     await page.goBack();
@@ -388,11 +388,15 @@ test.describe('disease list', () => {
     // Once the page has slid in.
     await expect.poll(() => box('.plain-app-bar')).toEqual({ x: 0, y: 0, width: 390, height: 56 });
     expect(await box('.van-tabs__wrap')).toMatchObject({ y: 56, height: 36 });
-    const first = (await box('.disease-item'))!;
-    const second = (await box('.disease-item', 1))!;
+    const first = (await box('.disease-brief-item'))!;
+    const second = (await box('.disease-brief-item', 1))!;
     expect([first.x, first.y, first.width]).toEqual([12, 56 + 36 + 8, 390 - 24]);
     expect(second.y - (first.y + first.height)).toBe(8);
-    expect(await box('.disease-item .network-image')).toMatchObject({ x: 12 + 16, width: 80, height: 80 });
+    expect(await box('.disease-brief-item .network-image')).toMatchObject({
+      x: 12 + 16,
+      width: 80,
+      height: 80,
+    });
     // The indicator: 16 × 2, centred under the selected tab, its bottom 4 above the strip's.
     const tab = (await box('.van-tab--active'))!;
     const line = (await box('.van-tabs__line'))!;
@@ -411,7 +415,7 @@ test.describe('disease list', () => {
 async function openDetail(page: Page, id: string): Promise<void> {
   await openList(page);
   await list(page)
-    .locator('.disease-item')
+    .locator('.disease-brief-item')
     .filter({ hasText: disease(id).name })
     .first()
     .tap();
@@ -422,7 +426,7 @@ async function openDetail(page: Page, id: string): Promise<void> {
 
 const section = (page: Page, title: string) =>
   detail(page)
-    .locator('.reason__section')
+    .locator('.disease-reason__section')
     .filter({ has: page.getByRole('heading', { name: title }) });
 
 test.describe('disease detail', () => {
@@ -433,9 +437,9 @@ test.describe('disease detail', () => {
     expect([d.analysisUrls.length, d.solutionUrls.length, d.precautionUrls.length]).toEqual([2, 0, 1]);
     await openDetail(page, '200102');
     const card = detail(page);
-    await expect(card.locator('.reason__name')).toHaveText(d.name);
-    await expect(card.locator('.reason > .reason__text')).toHaveText(d.description);
-    await expect(card.locator('.reason__prompt')).toHaveText(
+    await expect(card.locator('.disease-reason__name')).toHaveText(d.name);
+    await expect(card.locator('.disease-reason > .disease-reason__text')).toHaveText(d.description);
+    await expect(card.locator('.disease-reason__prompt')).toHaveText(
       '在实施治疗之前，请检查您的植物是否有以下症状：',
     );
     for (const [title, text, count] of [
@@ -443,10 +447,10 @@ test.describe('disease detail', () => {
       ['解决方案', d.solution, 0],
       ['预防措施', d.precaution, 1],
     ] as const) {
-      await expect(section(page, title).locator('.reason__text')).toHaveText(text);
+      await expect(section(page, title).locator('.disease-reason__text')).toHaveText(text);
       await expect(section(page, title).locator('.section-picture')).toHaveCount(count);
     }
-    await expect(card.locator('.reason__end')).toHaveText('-没有更多了-');
+    await expect(card.locator('.disease-reason__end')).toHaveText('-没有更多了-');
     await expect(card.getByText(d.reason)).toHaveCount(0);
 
     // The header shows the record's first picture; the section pictures are 358 wide, as high as
@@ -480,11 +484,11 @@ test.describe('disease detail', () => {
   }) => {
     await openList(page);
     await page.evaluate(() => document.documentElement.style.setProperty('--safe-top', '24px'));
-    await list(page).locator('.disease-item').first().tap();
+    await list(page).locator('.disease-brief-item').first().tap();
     const scroller = detail(page).locator('.disease-detail__scroll');
     const round = detail(page).locator('.disease-detail__round');
     const solid = detail(page).locator('.disease-detail__bar--solid');
-    await expect(detail(page).locator('.reason__name')).toHaveText(FIRST[0]);
+    await expect(detail(page).locator('.disease-reason__name')).toHaveText(FIRST[0]);
     await expect.poll(() => round.boundingBox()).toEqual({ x: 10, y: 24 + 2, width: 40, height: 40 });
 
     for (const [offset, isSolid] of [
@@ -504,7 +508,7 @@ test.describe('disease detail', () => {
     await solid.getByRole('button', { name: '返回' }).tap();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/disease']);
 
-    await list(page).locator('.disease-item').first().tap();
+    await list(page).locator('.disease-brief-item').first().tap();
     await expect(round).toBeVisible();
     await round.tap();
     await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/disease']);
@@ -521,14 +525,14 @@ test.describe('disease detail', () => {
       await openList(page);
       await expect(rows(page)).toHaveCount(20);
       await control.inject({ path: DETAIL, ...injection });
-      await list(page).locator('.disease-item').first().tap();
+      await list(page).locator('.disease-brief-item').first().tap();
       await expect(toast(page)).toHaveText(message);
       const card = detail(page);
-      await expect(card.locator('.reason__name')).toHaveText('');
-      await expect(card.locator('.reason__prompt')).toBeVisible();
+      await expect(card.locator('.disease-reason__name')).toHaveText('');
+      await expect(card.locator('.disease-reason__prompt')).toBeVisible();
       await expect(card.getByRole('heading', { level: 3 })).toHaveText(['症状分析', '解决方案', '预防措施']);
-      await expect(card.locator('.reason__end')).toHaveText('-没有更多了-');
-      await expect(card.locator('.disease-detail__header .res-placeholder')).toBeVisible();
+      await expect(card.locator('.disease-reason__end')).toHaveText('-没有更多了-');
+      await expect(card.locator('.disease-detail__header .placeholder-box')).toBeVisible();
       await expect(card.locator('.section-picture')).toHaveCount(0);
       await expect(busy(page)).toHaveCount(0);
       // Nothing asks again.

@@ -277,7 +277,7 @@ const startUp: FaultRow[] = [
 const profileRow = (page: Page, label: string) =>
   route(page, '/profile').locator('.account-row', { hasText: label });
 const nickField = (page: Page) => page.getByRole('textbox', { name: '昵称' });
-const nickDialog = (page: Page) => page.locator('.nickname-dialog');
+const nickDialog = (page: Page) => page.locator('.update-nick-name');
 
 async function openProfile(ctx: FaultCtx, userId: string): Promise<void> {
   await startApp(ctx, userId);
@@ -473,8 +473,8 @@ const account: FaultRow[] = [
 
 const deletionScreen = (page: Page) => route(page, '/account_delete');
 const deletionSubmit = (page: Page) => deletionScreen(page).locator('.account-delete__submit');
-const stay = (page: Page) => page.locator('.stay');
-const applied = (page: Page) => page.locator('.applied');
+const stay = (page: Page) => page.locator('.persuade-to-stay');
+const applied = (page: Page) => page.locator('.apply-success');
 
 /** On a clock of the test's own (the screen counts 60 s), the deletion screen above the settings. */
 async function openDeletion(ctx: FaultCtx): Promise<void> {

@@ -262,7 +262,7 @@ const mineChip = (page: Page) =>
   route(page, '/home')
     .getByTestId('plant-item')
     .filter({ hasText: '吊兰' })
-    .locator('.plant-chip-row')
+    .locator('.plant-item__chip-row')
     .first();
 
 const recordRows: FaultRow[] = [

@@ -331,11 +331,11 @@ const diseaseCategories = JSON.parse(readFileSync('server/fixtures/disease-categ
   id: string;
 }[];
 const searchTiles = (page: Page) => screen(page, '/search').locator('.search__tile');
-const resultCards = (page: Page) => screen(page, '/search_result').locator('.plant-results__card');
+const resultCards = (page: Page) => screen(page, '/search_result').locator('.plant-result-list__card');
 const searchField = (page: Page) => screen(page, '/search_result').locator('input');
-const entranceCells = (page: Page) => screen(page, '/home').locator('.entrance__cell');
+const entranceCells = (page: Page) => screen(page, '/home').locator('.disease-category-grid__cell');
 const diseaseRows = (page: Page) =>
-  screen(page, '/disease').locator('.disease-pane').first().locator('.disease-item');
+  screen(page, '/disease').locator('.disease-content').first().locator('.disease-brief-item');
 const openSearch = ({ page }: FaultCtx) =>
   screen(page, '/home').getByRole('button', { name: '搜索植物' }).tap();
 
@@ -377,7 +377,9 @@ const encyclopaedia: FaultRow[] = [
     act: (ctx) => push(ctx, '/diagnose_result', { id: '100101' }),
     failed: async (ctx, fault) => {
       await expectToast(ctx, fault.text);
-      await expect(screen(ctx.page, '/diagnose_result').locator('.result__state')).toHaveText('暂无数据');
+      await expect(screen(ctx.page, '/diagnose_result').locator('.diagnose-result__state')).toHaveText(
+        '暂无数据',
+      );
     },
     back: atHome,
     succeeded: ({ page }) =>
@@ -429,14 +431,14 @@ const encyclopaedia: FaultRow[] = [
     act: ({ page }) => diseaseRows(page).first().tap(),
     failed: async (ctx, fault) => {
       await expectToast(ctx, fault.text);
-      await expect(screen(ctx.page, '/disease_detail').locator('.reason__name')).toHaveText('');
+      await expect(screen(ctx.page, '/disease_detail').locator('.disease-reason__name')).toHaveText('');
     },
     back: async ({ page }) => {
       await pressBack(page);
       await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/disease']);
     },
     succeeded: ({ page }) =>
-      expect(screen(page, '/disease_detail').locator('.reason__name')).not.toHaveText(''),
+      expect(screen(page, '/disease_detail').locator('.disease-reason__name')).not.toHaveText(''),
   },
 ];
 

@@ -17,7 +17,7 @@ const home = (page: Page) => page.locator('[data-route="/home"]');
 async function openHome(page: Page): Promise<void> {
   await seedDevice(page, { consent: true });
   await page.goto('/');
-  await expect(home(page).locator('.entrance__cell').first()).toBeVisible();
+  await expect(home(page).locator('.disease-category-grid__cell').first()).toBeVisible();
 }
 
 test.describe('home screen', () => {
@@ -105,7 +105,7 @@ test.describe('home screen', () => {
 });
 
 test.describe('diagnose tab', () => {
-  for (const control of ['.diagnose__search', '.entrance__more']) {
+  for (const control of ['.diagnose__search', '.disease-entrance__more']) {
     test(`${control} takes taps anywhere in 44 x 44 around its centre`, async ({ page }) => {
       await openHome(page);
       const box = (await home(page).locator(control).boundingBox())!;
@@ -137,7 +137,7 @@ test.describe('diagnose tab', () => {
     control,
   }) => {
     await openHome(page);
-    await expect(home(page).locator('.entrance__name')).toHaveText(SEEDED_CATEGORIES);
+    await expect(home(page).locator('.disease-category-grid__name')).toHaveText(SEEDED_CATEGORIES);
     const sent = await control.requestsTo(DISEASE_CATEGORIES);
     expect(sent.map((r) => r.rawBody)).toEqual(['{}']);
   });
@@ -155,7 +155,7 @@ test.describe('diagnose tab', () => {
       const tap =
         target === '"查看更多"'
           ? home(page).getByRole('button', { name: '查看更多' })
-          : home(page).locator('.entrance__cell').nth(2);
+          : home(page).locator('.disease-category-grid__cell').nth(2);
       await tap.tap();
       await expect(page.locator('[data-route="/disease"]')).toBeVisible();
       expect(await stackRoutes(page)).toEqual(['/home', '/disease']);

@@ -89,30 +89,30 @@ test.describe('a rich plant', () => {
       '一花一语',
       '植物趣闻',
     ]);
-    await expect(t.locator('.pi-desc__latin')).toHaveText('学名：Epipremnum aureum');
-    await expect(t.locator('.pi-desc__alias')).toHaveText('别名：黄金葛，魔鬼藤，黄金藤');
-    await expect(t.locator('.pi-desc .network-image__picture--shown')).toHaveCount(4);
-    await expect(t.locator('.pi-dist .network-image__picture--shown')).toHaveCount(1);
-    await expect(t.locator('.pi-rank')).toHaveText([
+    await expect(t.locator('.desc__latin')).toHaveText('学名：Epipremnum aureum');
+    await expect(t.locator('.desc__alias')).toHaveText('别名：黄金葛，魔鬼藤，黄金藤');
+    await expect(t.locator('.desc .network-image__picture--shown')).toHaveCount(4);
+    await expect(t.locator('.distribution-range .network-image__picture--shown')).toHaveCount(1);
+    await expect(t.locator('.rank-row')).toHaveText([
       '属麒麟叶属',
       '科天南星科',
       '目泽泻目',
       '纲单子叶植物纲',
       '门被子植物门',
     ]);
-    await expect(t.locator('.care__cell-label')).toHaveText(['温度', '耐寒区间', '光照', '土壤']);
+    await expect(t.locator('.care-section__cell-label')).toHaveText(['温度', '耐寒区间', '光照', '土壤']);
     // A thin line under every key-information row but the last.
-    const borders = await lineBorders(page, '.pi-key');
+    const borders = await lineBorders(page, '.key-info');
     expect(borders.slice(0, -1).every((b) => b === '1px')).toBe(true);
     expect(borders.at(-1)).toBe('0px');
     await page.screenshot({ path: 'test-results/info-rich-top.png' });
-    await t.locator('.pi-feature').scrollIntoViewIfNeeded();
+    await t.locator('.feature').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/info-rich-middle.png' });
-    await t.locator('.pi-class').scrollIntoViewIfNeeded();
+    await t.locator('.scientific-classification').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/info-rich-class.png' });
-    await t.locator('.pi-care').scrollIntoViewIfNeeded();
+    await t.locator('.maintenance').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/info-rich-care.png' });
-    await t.locator('.pi-humanities').scrollIntoViewIfNeeded();
+    await t.locator('.humanities').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/info-rich-end.png' });
   });
 
@@ -120,7 +120,7 @@ test.describe('a rich plant', () => {
     page,
     baseURL,
   }) => {
-    await tab(page).locator('.pi-desc__thumb').nth(2).tap();
+    await tab(page).locator('.desc__thumb').nth(2).tap();
     const preview = page.locator('[data-route="/photo_preview"]');
     await expect(preview).toBeVisible();
     await expect(preview.locator('.van-swipe-item')).toHaveCount(4);
@@ -134,7 +134,7 @@ test.describe('a rich plant', () => {
   });
 
   test('a tap on the map opens it alone in the viewer', async ({ page }) => {
-    await tab(page).locator('.pi-dist__map').tap();
+    await tab(page).locator('.distribution-range__map').tap();
     const preview = page.locator('[data-route="/photo_preview"]');
     await expect(preview.locator('.van-swipe-item')).toHaveCount(1);
     await expect(preview.locator('.network-image__picture--shown')).toHaveCount(1);
@@ -142,20 +142,20 @@ test.describe('a rich plant', () => {
   });
 
   test('a chip switches the table; the choice survives a visit to the viewer', async ({ page }) => {
-    const feature = tab(page).locator('.pi-feature');
-    await expect(feature.locator('.feature__chip')).toHaveText(['成熟植株', '花', '果实']);
+    const feature = tab(page).locator('.feature');
+    await expect(feature.locator('.feature-card__chip')).toHaveText(['成熟植株', '花', '果实']);
     await expect(feature.locator('th')).toHaveText(['植株高度', '冠直径', '叶颜色']);
     await feature.getByRole('tab', { name: '果实' }).tap();
     await expect(feature.getByRole('tab', { name: '果实' })).toHaveAttribute('aria-selected', 'true');
     await expect(feature.locator('th')).toHaveText(['果期', '果直径', '果颜色']);
     await expect(feature.locator('td')).toHaveText(['室内几乎不结果', '约 0.5 厘米', '浆果绿色']);
-    expect(await lineBorders(page, '.pi-feature')).toEqual(['1px', '1px', '0px']);
+    expect(await lineBorders(page, '.feature')).toEqual(['1px', '1px', '0px']);
     const chipColour = await feature
       .getByRole('tab', { name: '果实' })
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(chipColour).toBe('rgb(239, 136, 52)');
 
-    await tab(page).locator('.pi-desc__thumb').first().tap();
+    await tab(page).locator('.desc__thumb').first().tap();
     await page.locator('[data-route="/photo_preview"]').getByRole('button', { name: '返回' }).tap();
     await expect(page.locator('[data-route="/photo_preview"]')).toHaveCount(0);
     await expect(feature.getByRole('tab', { name: '果实' })).toHaveAttribute('aria-selected', 'true');
@@ -165,7 +165,7 @@ test.describe('a rich plant', () => {
     const before = await stackRoutes(page);
     await tab(page).locator('.robot').scrollIntoViewIfNeeded();
     await tab(page).locator('.robot__button').tap();
-    await tab(page).locator('.care__cell').first().tap();
+    await tab(page).locator('.care-section__cell').first().tap();
     await page.waitForTimeout(300);
     expect(await stackRoutes(page)).toEqual(before);
   });
@@ -186,27 +186,29 @@ test('a sparse plant shows only what it has', async ({ page }) => {
     '生长条件',
     '养护指南',
   ]);
-  await expect(t.locator('.pi-desc__strip')).toHaveCount(0);
-  await expect(t.locator('.pi-desc__latin, .pi-desc__alias, .pi-desc__knowledge')).toHaveCount(0);
-  await expect(t.locator('.pi-key tr')).toHaveText(['是否为杂草未报为杂草']);
-  expect(await lineBorders(page, '.pi-key')).toEqual(['0px']);
-  await expect(t.locator('.feature__chip')).toHaveText(['成熟植株', '果实']);
-  await expect(t.locator('.pi-feature tr')).toHaveText(['植株高度30 厘米']);
+  await expect(t.locator('.desc__strip')).toHaveCount(0);
+  await expect(t.locator('.desc__latin, .desc__alias, .desc__knowledge')).toHaveCount(0);
+  await expect(t.locator('.key-info tr')).toHaveText(['是否为杂草未报为杂草']);
+  expect(await lineBorders(page, '.key-info')).toEqual(['0px']);
+  await expect(t.locator('.feature-card__chip')).toHaveText(['成熟植株', '果实']);
+  await expect(t.locator('.feature tr')).toHaveText(['植株高度30 厘米']);
   await t.getByRole('tab', { name: '果实' }).tap();
-  await expect(t.locator('.pi-feature tr')).toHaveText(['果颜色紫黑色']);
+  await expect(t.locator('.feature tr')).toHaveText(['果颜色紫黑色']);
   // A blank map: the placeholder in its place.
-  await expect(t.locator('.pi-dist .res-placeholder')).toBeVisible();
-  await expect(t.locator('.pi-rank')).toHaveText(['科禾本科', '门被子植物门']);
+  await expect(t.locator('.distribution-range .placeholder-box')).toBeVisible();
+  await expect(t.locator('.rank-row')).toHaveText(['科禾本科', '门被子植物门']);
   // No care level: no difficulty picture, adaptability row or divider, whatever the difficulty says.
-  await expect(t.locator('.care__brief .care__adapt, .care__brief hr')).toHaveCount(0);
-  await expect(t.locator('.care__text')).toHaveText('随遇而安。');
+  await expect(t.locator('.care-section__brief .care-section__adapt, .care-section__brief hr')).toHaveCount(
+    0,
+  );
+  await expect(t.locator('.care-section__text')).toHaveText('随遇而安。');
   // One tile, in the left column.
-  const tile = t.locator('.care__cell');
+  const tile = t.locator('.care-section__cell');
   await expect(tile).toHaveCount(1);
-  const [tileBox, gridBox] = [await tile.boundingBox(), await t.locator('.care__grid').boundingBox()];
+  const [tileBox, gridBox] = [await tile.boundingBox(), await t.locator('.care-section__grid').boundingBox()];
   expect(Math.abs(tileBox!.x - gridBox!.x)).toBeLessThan(1);
   expect(tileBox!.width / tileBox!.height).toBeCloseTo(2, 1);
-  await expect(t.locator('.pi-humanities')).toHaveCount(0);
+  await expect(t.locator('.humanities')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/info-sparse-top.png' });
   await t.locator('.robot').scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/info-sparse-end.png' });
@@ -219,8 +221,8 @@ test('a picture the server fails shows the placeholder; the others show and the 
 }) => {
   await control.inject({ path: '/seed/plants/lvluo_2.jpg', status: 500, times: 'always' });
   await openTab(page, rich(baseURL!));
-  const thumbs = tab(page).locator('.pi-desc__thumb');
-  await expect(thumbs.nth(1).locator('.res-placeholder')).toBeVisible();
+  const thumbs = tab(page).locator('.desc__thumb');
+  await expect(thumbs.nth(1).locator('.placeholder-box')).toBeVisible();
   await expect(thumbs.nth(1).locator('.network-image__picture')).toHaveCount(0);
   for (const i of [0, 2, 3])
     await expect(thumbs.nth(i).locator('.network-image__picture--shown')).toHaveCount(1);

@@ -82,11 +82,11 @@ test.describe('kit helpers', () => {
   }) => {
     const cdp = await page.context().newCDPSession(page);
     await page.getByRole('button', { name: '预览图片' }).tap();
-    const pager = page.locator('.image-preview');
+    const pager = page.locator('.photo-preview');
     await expect(pager).toBeVisible();
     const shownPicture = () =>
       page.evaluate(() => {
-        const items = [...document.querySelectorAll<HTMLElement>('.image-preview__item')];
+        const items = [...document.querySelectorAll<HTMLElement>('.photo-preview__item')];
         const i = items.findIndex((it) => Math.abs(it.getBoundingClientRect().left) < 2);
         return i;
       });

@@ -102,7 +102,7 @@ test.describe('no network', () => {
     const home = screen(page, '/home');
     await expect(home).toBeVisible();
     await expect(toast(page).first()).toHaveText('error');
-    await expect(home.locator('.entrance__cell')).toHaveCount(0);
+    await expect(home.locator('.disease-category-grid__cell')).toHaveCount(0);
     await page.getByRole('tab', { name: '我的', exact: true }).tap();
     const plants = home.getByTestId('my-plant');
     await expect(plants.getByText('您还没有添加任何植物，快去探索吧~')).toBeVisible();
@@ -125,7 +125,7 @@ test.describe('no network', () => {
     await expect(home.locator('.history-item').first()).toBeVisible();
     // The network's return filled the disease categories too.
     await page.getByRole('tab', { name: '识别', exact: true }).tap();
-    await expect(home.locator('.entrance__cell').first()).toBeVisible();
+    await expect(home.locator('.disease-category-grid__cell').first()).toBeVisible();
     expect(await control.requestsTo(DISEASE_CLASSES)).toHaveLength(1);
     await expect(busy(page)).toHaveCount(0);
     expect(errors).toEqual([]);

@@ -100,7 +100,7 @@ test.describe('login screen', () => {
       });
     });
     await openLogin(page);
-    const row = loginScreen(page).locator('.protocol-row');
+    const row = loginScreen(page).locator('.protocol');
     expect(await row.evaluate((el) => el.getAnimations().length)).toBe(0);
     await way(page, '游客登录').tap();
     expect(await row.evaluate((el) => el.getAnimations().map((a) => a.effect?.getTiming().duration))).toEqual(
@@ -292,7 +292,7 @@ test.describe('login screen', () => {
     await expect(tick(page)).toHaveAttribute('aria-checked', 'false');
     // The first line of the text, away from the two titles on the second.
     await loginScreen(page)
-      .locator('.protocol-row__text')
+      .locator('.protocol__text')
       .tap({ position: { x: 20, y: 6 } });
     await expect(tick(page)).toHaveAttribute('aria-checked', 'true');
     await tick(page).tap();

@@ -214,24 +214,24 @@ test.describe('我的 tab: my plants', () => {
     await openMine(page, control, '10001');
     const card = plants(page).filter({ hasText: '吊兰' });
     const water = card
-      .locator('.plant-chip-row[data-state="pending"], .plant-chip-row[data-state="overdue"]')
+      .locator('.plant-item__chip-row[data-state="pending"], .plant-item__chip-row[data-state="overdue"]')
       .first();
-    await expect(card.locator('.plant-chip-row')).toHaveCount(2);
+    await expect(card.locator('.plant-item__chip-row')).toHaveCount(2);
     await card.scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/mine-card.png' });
-    await expect(card.locator('.plant-chip-row').nth(1)).toHaveText(/施肥\s*未设置/);
+    await expect(card.locator('.plant-item__chip-row').nth(1)).toHaveText(/施肥\s*未设置/);
 
     await control.inject({ path: P.exec, ...REFUSED, times: 1 });
     await water.locator('button').tap();
     // The server's message in the overlay, the outcome in the component kit's toast beside it.
     await expect(toast(page)).toHaveText('服务繁忙');
     await expect(page.locator('.van-toast')).toContainText('执行失败');
-    await expect(card.locator('.plant-chip-row').first()).not.toHaveAttribute('data-state', 'done');
+    await expect(card.locator('.plant-item__chip-row').first()).not.toHaveAttribute('data-state', 'done');
 
     await control.clearLog();
-    await card.locator('.plant-chip-row').first().locator('button').tap();
+    await card.locator('.plant-item__chip-row').first().locator('button').tap();
     await expect(page.locator('.van-toast')).toContainText('执行成功');
-    await expect(card.locator('.plant-chip-row').first()).toHaveText(/已浇水/);
+    await expect(card.locator('.plant-item__chip-row').first()).toHaveText(/已浇水/);
     expect(await bodies(control, P.exec)).toHaveLength(1);
     // No list was reloaded for it.
     expect(await bodies(control, P.plants)).toEqual([]);

@@ -407,11 +407,13 @@ test.describe('the plant card on the folder screen and in the my-plants search',
       await expect(lvluo.locator('.plant-item__latin')).toHaveText('Epipremnum aureum');
       const divider = (await lvluo.locator('.plant-item__divider').boundingBox())!;
       expect(divider.height).toBe(1);
-      const chips = lvluo.locator('.plant-chip-row');
+      const chips = lvluo.locator('.plant-item__chip-row');
       await expect(chips).toHaveCount(2);
       await expect(chips.nth(0)).toContainText('浇水');
       await expect(chips.nth(1)).toContainText('施肥');
-      await expect(card(page, name, '龟背竹').locator('.plant-chip-row').nth(1)).toHaveText(/施肥\s*未设置/);
+      await expect(card(page, name, '龟背竹').locator('.plant-item__chip-row').nth(1)).toHaveText(
+        /施肥\s*未设置/,
+      );
       const actions = (await lvluo.locator('.plant-item__actions').boundingBox())!;
       expect(actions.height).toBe(50);
       const note = (await lvluo.getByRole('button', { name: '记录' }).boundingBox())!;
@@ -442,15 +444,15 @@ test.describe('the plant card on the folder screen and in the my-plants search',
       await expect(route(page, '/plant_detail')).toHaveCount(0);
       await lvluo.getByRole('button', { name: '记录' }).tap();
       await expect(
-        route(page, '/plant_detail').locator('.pd__switch [role="tab"][aria-selected="true"]'),
+        route(page, '/plant_detail').locator('.plant-detail__switch [role="tab"][aria-selected="true"]'),
       ).toHaveText('记录');
       await page.goBack();
       await expect(route(page, '/plant_detail')).toHaveCount(0);
 
       await control.clearLog();
-      await lvluo.locator('.plant-chip-row').first().locator('button').tap();
+      await lvluo.locator('.plant-item__chip-row').first().locator('button').tap();
       await expect(resultToast(page)).toContainText('执行成功');
-      await expect(lvluo.locator('.plant-chip-row').first()).toHaveText(/已浇水/);
+      await expect(lvluo.locator('.plant-item__chip-row').first()).toHaveText(/已浇水/);
       expect(await bodies(control, P.exec)).toEqual(['{"id":"400001"}']);
 
       await onCard(page, name, '绿萝', '为我的植物命名');
@@ -488,7 +490,7 @@ test.describe('the plant card on the folder screen and in the my-plants search',
     await expect(page.locator('.history-item')).toHaveCount(11);
     await open(page, '/catalog', { catalog: LIVING });
     await control.clearLog();
-    await card(page, '/catalog', '龟背竹').locator('.plant-chip-row').nth(1).locator('button').tap();
+    await card(page, '/catalog', '龟背竹').locator('.plant-item__chip-row').nth(1).locator('button').tap();
     await route(page, '/alarm_setting').getByRole('button', { name: '确认设置' }).tap();
     await expect(route(page, '/alarm_setting')).toHaveCount(0);
     expect((await control.requestsTo(P.remindCreate)).map((r) => r.body)).toEqual([
@@ -530,7 +532,7 @@ test.describe('the plant card on the folder screen and in the my-plants search',
     await expect.poll(async () => (await named()).length).toBe(2);
     await control.clearLog();
     await card(page, '/mine_plant_search', '龟背竹')
-      .locator('.plant-chip-row')
+      .locator('.plant-item__chip-row')
       .nth(1)
       .locator('button')
       .tap();
@@ -544,7 +546,7 @@ test.describe('the plant card on the folder screen and in the my-plants search',
       .poll(async () => (await control.requestsTo(P.collectList)).map((r) => r.body))
       .toEqual([expect.objectContaining({ name: '龟', page: 1, collectStatus: 1 })]);
     await expect(
-      card(page, '/mine_plant_search', '龟背竹').locator('.plant-chip-row').nth(1),
+      card(page, '/mine_plant_search', '龟背竹').locator('.plant-item__chip-row').nth(1),
     ).not.toHaveAttribute('data-state', 'notSet');
 
     await onCard(page, '/mine_plant_search', '龟背竹', '移动');
@@ -576,13 +578,16 @@ test.describe('the plant card on the folder screen and in the my-plants search',
         const more = (action: string) => onCard(page, name, '绿萝', action);
 
         await control.inject({ path: P.exec, ...injection });
-        await lvluo.locator('.plant-chip-row').first().locator('button').tap();
+        await lvluo.locator('.plant-item__chip-row').first().locator('button').tap();
         await expect(toast(page)).toHaveText(message);
         await expect(resultToast(page)).toContainText('执行失败');
-        await expect(lvluo.locator('.plant-chip-row').first()).not.toHaveAttribute('data-state', 'done');
+        await expect(lvluo.locator('.plant-item__chip-row').first()).not.toHaveAttribute(
+          'data-state',
+          'done',
+        );
         await control.clearInjections();
-        await lvluo.locator('.plant-chip-row').first().locator('button').tap();
-        await expect(lvluo.locator('.plant-chip-row').first()).toHaveText(/已浇水/);
+        await lvluo.locator('.plant-item__chip-row').first().locator('button').tap();
+        await expect(lvluo.locator('.plant-item__chip-row').first()).toHaveText(/已浇水/);
 
         await control.inject({ path: Paths.recogUpdate, ...injection });
         await more('为我的植物命名');

@@ -7,11 +7,12 @@ test.describe('navigation', () => {
   test.beforeEach(async ({ page }) => {
     await seedDevice(page, { consent: true });
     await page.goto('/');
-    await expect(page.locator('[data-route="/home"] .entrance__cell').first()).toBeVisible();
+    await expect(page.locator('[data-route="/home"] .disease-category-grid__cell').first()).toBeVisible();
   });
 
   // The disease list: a page above home with the slide-in transition.
-  const openAbove = (page: Page) => page.locator('[data-route="/home"] .entrance__cell').first().tap();
+  const openAbove = (page: Page) =>
+    page.locator('[data-route="/home"] .disease-category-grid__cell').first().tap();
 
   test('a swipe from the left edge goes back; one from the middle does not', async ({ page }) => {
     const cdp = await page.context().newCDPSession(page);

@@ -8,7 +8,7 @@ const FILE_ADDRESS = '/velqo-file/redirect';
 const SEEDED_CATEGORIES = 3;
 
 const home = (page: Page) => page.locator('[data-route="/home"]');
-const cells = (page: Page) => home(page).locator('.entrance__cell');
+const cells = (page: Page) => home(page).locator('.disease-category-grid__cell');
 const toast = (page: Page) => page.locator('.kit-overlay__box');
 
 async function signedIn(page: Page, control: Control): Promise<string> {
@@ -101,7 +101,9 @@ test.describe('pictures', () => {
     await expect.poll(() => foreign.length).toBeGreaterThanOrEqual(SEEDED_CATEGORIES);
     expect(new Set(foreign).size).toBe(1);
     expect(foreign[0]).not.toBe(new URL(page.url()).hostname);
-    await expect(home(page).locator('.entrance__picture .res-placeholder')).toHaveCount(SEEDED_CATEGORIES);
+    await expect(home(page).locator('.disease-category-grid__picture .placeholder-box')).toHaveCount(
+      SEEDED_CATEGORIES,
+    );
     await expect(home(page).locator('.network-image__picture')).toHaveCount(0);
     const html = await page.content();
     expect(html).not.toContain(token);

@@ -230,7 +230,7 @@ test.describe('phone login', () => {
     await phoneField(page).pressSequentially(PHONE);
     await codeField(page).pressSequentially('1234');
     await tapLater(page, submit(page));
-    const row = screen(page).locator('.protocol-row');
+    const row = screen(page).locator('.protocol');
     expect(await row.evaluate((el) => el.getAnimations().length)).toBe(1);
     await expect(toast(page)).toBeHidden();
     expect(await simulatorLog(page, 'vibrate')).toEqual([]);

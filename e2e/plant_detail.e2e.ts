@@ -41,10 +41,14 @@ type Args = typeof LVLUO & { index?: number };
 
 const detail = (page: Page) => screen(page, '/plant_detail');
 const header = (page: Page) => detail(page).getByTestId('plant-detail-header');
-const outer = (page: Page) => detail(page).locator('.pd__scroll');
-const selectedTab = (page: Page) => detail(page).locator('.pd__switch [role="tab"][aria-selected="true"]');
+const outer = (page: Page) => detail(page).locator('.plant-detail__scroll');
+const selectedTab = (page: Page) =>
+  detail(page).locator('.plant-detail__switch [role="tab"][aria-selected="true"]');
 const tabButton = (page: Page, name: string, pinned = false) =>
-  (pinned ? header(page) : detail(page).locator('.pd__switch')).getByRole('tab', { name, exact: true });
+  (pinned ? header(page) : detail(page).locator('.plant-detail__switch')).getByRole('tab', {
+    name,
+    exact: true,
+  });
 const careRows = (page: Page) => detail(page).getByTestId('care-row');
 const remarks = (page: Page) => detail(page).getByTestId('remark-item');
 const shownPane = (page: Page) =>
@@ -71,7 +75,7 @@ async function openDetail(page: Page, args: Partial<Args> & { id: string }, load
     args,
   );
   await settle(page);
-  if (loaded) await expect(detail(page).locator('.pd__title')).toBeVisible();
+  if (loaded) await expect(detail(page).locator('.plant-detail__title')).toBeVisible();
 }
 
 async function settle(page: Page): Promise<void> {
@@ -128,7 +132,7 @@ test.describe('plant detail', () => {
     const card = await openMine(page);
     await card.locator('.plant-item__name, .plant-item').first().tap();
     await settle(page);
-    await expect(detail(page).locator('.pd__title')).toHaveText('吊兰');
+    await expect(detail(page).locator('.plant-detail__title')).toHaveText('吊兰');
     await expect(selectedTab(page)).toHaveText('信息');
     const [sent] = await bodies(control, P.detail);
     expect(sent).toEqual({ id: expect.any(String) });
@@ -171,7 +175,7 @@ test.describe('plant detail', () => {
     expect(await control.requestsTo(P.reminders)).toHaveLength(0);
 
     await toOuterEnd(page);
-    await expect(shownPane(page)).not.toHaveClass(/pd-inner--locked/);
+    await expect(shownPane(page)).not.toHaveClass(/inner-scroll--locked/);
     await shownPane(page).evaluate((el) => (el.scrollTop = 600));
     await tabButton(page, '养护', true).tap();
     await expect(careRows(page)).toHaveCount(2);
@@ -198,16 +202,16 @@ test.describe('plant detail', () => {
     });
     await start(page, control);
     await openDetail(page, { ...LVLUO, index: 1 });
-    await expect(header(page)).not.toHaveClass(/pd__sticky--pinned/);
+    await expect(header(page)).not.toHaveClass(/plant-detail__sticky--pinned/);
     await expect(header(page).getByRole('tab')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/plant-detail-care.png' });
 
     // 280 less the 24 of the status bar, strictly.
     await scrollOuter(page, 256);
     await expect.poll(() => outerTop(page)).toBe(256);
-    await expect(header(page)).not.toHaveClass(/pd__sticky--pinned/);
+    await expect(header(page)).not.toHaveClass(/plant-detail__sticky--pinned/);
     await scrollOuter(page, 257);
-    await expect(header(page)).toHaveClass(/pd__sticky--pinned/);
+    await expect(header(page)).toHaveClass(/plant-detail__sticky--pinned/);
     await expect(header(page).locator('.overlay-action-row__title')).toHaveText('绿萝');
     await expect(header(page)).toHaveCSS('background-color', 'rgb(255, 255, 255)');
     await page.screenshot({ path: 'test-results/plant-detail-pinned.png' });
@@ -216,7 +220,7 @@ test.describe('plant detail', () => {
     await tabButton(page, '记录', true).tap();
     await expect(selectedTab(page)).toHaveText('记录');
     await expect.poll(() => outerTop(page), { timeout: 2000 }).toBe(0);
-    await expect(header(page)).not.toHaveClass(/pd__sticky--pinned/);
+    await expect(header(page)).not.toHaveClass(/plant-detail__sticky--pinned/);
     await expect(header(page)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
   });
 
@@ -279,7 +283,8 @@ test.describe('plant detail', () => {
 });
 
 test.describe('care tab', () => {
-  const status = (page: Page) => careRows(page).locator('.care-tab__title, .care-tab__status');
+  const status = (page: Page) =>
+    careRows(page).locator('.maintenance-page__title, .maintenance-page__status');
 
   test('lists the reminders, then a "未设置" row per action without one', async ({ page, control }) => {
     await start(page, control);
@@ -390,7 +395,7 @@ test.describe('records tab', () => {
     await expect(remarks(page)).toHaveCount(20);
     await expect(remarks(page).nth(19)).toContainText('2024-05-15');
     await toOuterEnd(page);
-    await expect(shownPane(page)).not.toHaveClass(/pd-inner--locked/);
+    await expect(shownPane(page)).not.toHaveClass(/inner-scroll--locked/);
     await shownPane(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(remarks(page)).toHaveCount(28);
     expect((await bodies(control, P.remarks)).map((b) => (b as { page: number }).page)).toEqual([1, 2]);
@@ -411,10 +416,10 @@ test.describe('records tab', () => {
     const box = await tiles.first().boundingBox();
     expect(Math.abs(box!.width - box!.height)).toBeLessThan(1.5);
     await tiles.nth(1).tap();
-    const shown = page.locator('.image-preview .van-swipe-item').nth(1);
+    const shown = page.locator('.photo-preview .van-swipe-item').nth(1);
     await expect.poll(async () => Math.round((await shown.boundingBox())?.x ?? -1)).toBe(0);
-    await page.locator('.image-preview__back').tap();
-    await expect(page.locator('.image-preview')).toHaveCount(0);
+    await page.locator('.photo-preview__back').tap();
+    await expect(page.locator('.photo-preview')).toHaveCount(0);
   });
 
   test('add refreshes from page 1; edit replaces the card in place without a reload', async ({

@@ -55,7 +55,7 @@ test.describe('profile', () => {
     await row(page, '昵称：').tap();
     const field = page.getByRole('textbox', { name: '昵称' });
     await expect(field).toHaveValue('');
-    await expect(page.locator('.nickname-dialog__counter')).toHaveText('0/8');
+    await expect(page.locator('.update-nick-name__counter')).toHaveText('0/8');
     await page.screenshot({ path: 'test-results/profile_nickname.png' });
 
     await field.fill('   ');
@@ -67,12 +67,12 @@ test.describe('profile', () => {
     await field.press('End');
     await field.pressSequentially('abc');
     await expect(field).toHaveValue(' 青苔小友 ab');
-    await expect(page.locator('.nickname-dialog__counter')).toHaveText('8/8');
+    await expect(page.locator('.update-nick-name__counter')).toHaveText('8/8');
 
     await field.fill(' 青苔小友 ');
     await page.getByRole('button', { name: '确定' }).tap();
     await expect(toast(page)).toHaveText('修改成功');
-    await expect(page.locator('.nickname-dialog')).toHaveCount(0);
+    await expect(page.locator('.update-nick-name')).toHaveCount(0);
     await expect(row(page, '昵称：')).toContainText('青苔小友');
     const [edit] = await control.requestsTo(PATHS.edit);
     expect(edit.rawBody).toBe('{"nickName":"青苔小友"}');
@@ -94,7 +94,7 @@ test.describe('profile', () => {
     await expect(field).toHaveValue('新名字');
     await control.clearInjections();
     await page.getByRole('button', { name: '取消' }).tap();
-    await expect(page.locator('.nickname-dialog')).toHaveCount(0);
+    await expect(page.locator('.update-nick-name')).toHaveCount(0);
     await expect(row(page, '昵称：')).toContainText('苔友10001');
   });
 

@@ -197,7 +197,7 @@ test.describe('the progress screen', () => {
     await shutter(page);
     await expect(photo(page)).toBeVisible();
     await page.waitForTimeout(1200);
-    const box = (await progress(page).locator('.recognize-page__photo').boundingBox())!;
+    const box = (await progress(page).locator('.recognize-process__photo').boundingBox())!;
     const img = (await photo(page).boundingBox())!;
     const ring = (await circle(page).boundingBox())!;
     const close = (await progress(page).getByRole('button', { name: '关闭' }).boundingBox())!;

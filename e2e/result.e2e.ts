@@ -30,8 +30,8 @@ async function openPlant(page: Page, args: Record<string, unknown>): Promise<voi
 }
 
 const result = (page: Page) => page.locator('[data-route="/diagnose_result"]');
-const scrollBox = (page: Page) => result(page).locator('.result__scroll');
-const inPageTabs = (page: Page) => result(page).locator('.result__column .switch');
+const scrollBox = (page: Page) => result(page).locator('.diagnose-result__scroll');
+const inPageTabs = (page: Page) => result(page).locator('.diagnose-result__column .switch');
 const selectedTab = (page: Page) => inPageTabs(page).locator('[aria-selected="true"]');
 
 async function scrollTop(page: Page, top: number): Promise<void> {
@@ -82,7 +82,7 @@ test.describe('result screen', () => {
       await expect(result(page).getByRole('heading', { name: title, exact: true })).toHaveCount(1);
     }
     await expect(result(page).getByText('立即咨询')).toHaveCount(1);
-    await expect(result(page).locator('.humanities .k-card')).toHaveCount(2);
+    await expect(result(page).locator('.notes-section .knowledge-card')).toHaveCount(2);
   });
 
   test('after an identification: asks by name and shows the photo circle', async ({ page, control }) => {
@@ -122,21 +122,21 @@ test.describe('result screen', () => {
   test('tabs follow the scroll; the title bar turns white past the header', async ({ page }) => {
     await openPlant(page, { id: FULL });
     await expect(selectedTab(page)).toHaveText('基础信息');
-    const bar = result(page).locator('.result__bar');
+    const bar = result(page).locator('.diagnose-result__bar');
 
     await scrollTop(page, 400);
-    await expect(bar).not.toHaveClass(/result__bar--opaque/);
+    await expect(bar).not.toHaveClass(/diagnose-result__bar--opaque/);
     await expect(bar.getByRole('heading')).toHaveCount(0);
     await scrollTop(page, 401);
-    await expect(bar).toHaveClass(/result__bar--opaque/);
+    await expect(bar).toHaveClass(/diagnose-result__bar--opaque/);
     await expect(bar.getByRole('heading')).toHaveText('绿萝');
     await expect(bar.locator('.switch [aria-selected="true"]')).toHaveText('基础信息');
 
     // The care anchor reaching the top selects the care tab, in both bars.
-    const careTop = await topOf(page, '.care');
+    const careTop = await topOf(page, '.care-section');
     const offset = await scrollBox(page).evaluate((el) => el.scrollTop);
     const gap = await result(page)
-      .locator('.result__section .result__anchor')
+      .locator('.diagnose-result__section .diagnose-result__anchor')
       .first()
       .evaluate((el) => -parseFloat(el.style.top));
     await scrollTop(page, offset + careTop - gap - 2);
@@ -150,7 +150,7 @@ test.describe('result screen', () => {
     await expect(selectedTab(page)).toHaveText('人文拓展');
     await scrollTop(page, 0);
     await expect(selectedTab(page)).toHaveText('基础信息');
-    await expect(bar).not.toHaveClass(/result__bar--opaque/);
+    await expect(bar).not.toHaveClass(/diagnose-result__bar--opaque/);
   });
 
   test('a tab tap scrolls to its section and keeps its selection on the way', async ({ page }) => {
@@ -160,7 +160,7 @@ test.describe('result screen', () => {
       const w = window as unknown as { __seen: string[] };
       w.__seen = [];
       const tick = () => {
-        const t = document.querySelector('.result__column .switch [aria-selected="true"]');
+        const t = document.querySelector('.diagnose-result__column .switch [aria-selected="true"]');
         w.__seen.push(t?.textContent?.trim() ?? '');
         if (w.__seen.length < 60) requestAnimationFrame(tick);
       };
@@ -174,28 +174,28 @@ test.describe('result screen', () => {
 
     // The section stands where the anchor puts it, under the pinned bar, or the page is at its end.
     const gap = await result(page)
-      .locator('.result__section .result__anchor')
+      .locator('.diagnose-result__section .diagnose-result__anchor')
       .last()
       .evaluate((el) => -parseFloat(el.style.top));
     const atEnd = await scrollBox(page).evaluate(
       (el) => el.scrollHeight - el.clientHeight - el.scrollTop < 1,
     );
-    const top = await topOf(page, '.humanities');
+    const top = await topOf(page, '.notes-section');
     if (!atEnd) expect(Math.abs(top - gap)).toBeLessThan(1.5);
     const barBottom = await result(page)
-      .locator('.result__bar')
+      .locator('.diagnose-result__bar')
       .evaluate((el) => el.getBoundingClientRect().bottom);
     expect(top).toBeGreaterThanOrEqual(barBottom - 0.5);
 
     // The care tab from the pinned bar, then the selected tab again goes back to its start.
-    const bar = result(page).locator('.result__bar');
+    const bar = result(page).locator('.diagnose-result__bar');
     await bar.getByRole('tab', { name: '养护技巧' }).tap();
     await expect(selectedTab(page)).toHaveText('养护技巧');
-    await expect.poll(() => topOf(page, '.care')).toBeCloseTo(gap, 0);
+    await expect.poll(() => topOf(page, '.care-section')).toBeCloseTo(gap, 0);
     await scrollBox(page).evaluate((el) => (el.scrollTop += 120));
     await expect(selectedTab(page)).toHaveText('养护技巧');
     await bar.getByRole('tab', { name: '养护技巧' }).tap();
-    await expect.poll(() => topOf(page, '.care')).toBeCloseTo(gap, 0);
+    await expect.poll(() => topOf(page, '.care-section')).toBeCloseTo(gap, 0);
 
     await bar.getByRole('tab', { name: '基础信息' }).tap();
     await expect.poll(() => scrollBox(page).evaluate((el) => el.scrollTop)).toBe(0);
@@ -205,14 +205,16 @@ test.describe('result screen', () => {
   test('without cultural notes: two tabs, and the end selects the care tab', async ({ page }) => {
     await openPlant(page, { id: NO_NOTES });
     await expect(inPageTabs(page).getByRole('tab')).toHaveText(['基础信息', '养护技巧']);
-    await expect(result(page).locator('.humanities')).toHaveCount(0);
+    await expect(result(page).locator('.notes-section')).toHaveCount(0);
     await scrollBox(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect(selectedTab(page)).toHaveText('养护技巧');
   });
 
   test('a feature chip switches the table', async ({ page }) => {
     await openPlant(page, { id: FULL });
-    const card = result(page).locator('.k-card', { has: page.getByRole('heading', { name: '特征' }) });
+    const card = result(page).locator('.knowledge-card', {
+      has: page.getByRole('heading', { name: '特征' }),
+    });
     await expect(card.getByRole('tab')).toHaveText(['成熟植株', '花', '果实']);
     await expect(card.locator('th')).toHaveText(['植株高度', '冠直径', '叶颜色']);
     await card.getByRole('tab', { name: '果实' }).tap();
@@ -274,9 +276,9 @@ test.describe('result screen: the detail request failing', () => {
       await control.inject(injection);
       await open(page, { id: FULL });
       await expect(page.locator('.kit-overlay__box')).toHaveText(toast, { timeout: 12_000 });
-      await expect(result(page).locator('.result__state')).toHaveText('暂无数据');
+      await expect(result(page).locator('.diagnose-result__state')).toHaveText('暂无数据');
       await expect(result(page).locator('.van-loading')).toHaveCount(0);
-      await expect(result(page).locator('.switch, .result__foot, .k-card')).toHaveCount(0);
+      await expect(result(page).locator('.switch, .diagnose-result__foot, .knowledge-card')).toHaveCount(0);
       await result(page).getByRole('button', { name: '返回' }).tap();
       await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
     });

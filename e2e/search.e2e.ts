@@ -12,7 +12,7 @@ const CATEGORIES = '/velqo-content-govern/api/plant/class/list/1.0';
 const LIST = '/velqo-content-govern/api/plant/info/list/1.0';
 const DETAIL = '/velqo-content-govern/api/plant/info/detail/1.0';
 
-const cards = (page: Page, route: string) => screen(page, route).locator('.plant-results__card');
+const cards = (page: Page, route: string) => screen(page, route).locator('.plant-result-list__card');
 const bodies = async (control: Control, path = LIST) => (await control.requestsTo(path)).map((r) => r.body);
 
 async function toEnd(page: Page, route: string): Promise<void> {

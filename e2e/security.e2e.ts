@@ -190,7 +190,7 @@ test.describe('what the page policy lets through: addresses on hosts the server 
           window as unknown as { __kitTest: { nav: { push(r: string, a: unknown): unknown } } }
         ).__kitTest.nav.push('/plant_detail', { id: '100101' }),
     );
-    await expect(detail(page).locator('.pd__title')).toBeVisible();
+    await expect(detail(page).locator('.plant-detail__title')).toBeVisible();
     await expect(photos(page)).toHaveCount(2);
     const srcs = await photos(page).evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
     const own = new URL(page.url()).hostname;

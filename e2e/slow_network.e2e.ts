@@ -67,7 +67,7 @@ test('every reply 3 s late: identify, save into a folder, set a watering reminde
   // The result screen: its spinner while the plant is asked for, then the plant.
   await expect(result(page)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => stackRoutes(page)).toEqual(['/home', '/diagnose_result']);
-  const spinner = result(page).locator('.result__state .van-loading');
+  const spinner = result(page).locator('.diagnose-result__state .van-loading');
   await expect(spinner).toBeVisible();
   await page.screenshot({ path: 'test-results/slow-result-wait.png' });
   await expect(result(page).locator('.basic__name')).toHaveText('茉莉', { timeout: 10_000 });
@@ -111,7 +111,7 @@ test('every reply 3 s late: identify, save into a folder, set a watering reminde
   await expect(setting(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(busy(page)).toHaveCount(0);
   // The card follows once its lists are asked for again.
-  await expect(card.locator('.plant-chip-row[data-state="pending"]')).toHaveText(/浇水\s*14天后/, {
+  await expect(card.locator('.plant-item__chip-row[data-state="pending"]')).toHaveText(/浇水\s*14天后/, {
     timeout: 10_000,
   });
 

@@ -93,7 +93,7 @@ test.describe('start-up', () => {
     await expect.poll(() => http.asked).toBeGreaterThan(0);
     expect(await control.log()).toEqual([]);
     http.release();
-    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(3);
     await expect.poll(async () => (await control.requestsTo(USER_INFO)).length).toBe(1);
     const [request] = await control.requestsTo(USER_INFO);
     expect(request.headers).toMatchObject({ build_version: '100', token: `Bearer ${token}` });
@@ -181,14 +181,14 @@ test.describe('start-up', () => {
     // Nothing could be asked for yet.
     await page.waitForTimeout(300);
     expect(await control.log()).toEqual([]);
-    await expect(page.locator('.entrance__cell')).toHaveCount(0);
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(0);
 
     await page.locator('.diagnose__search').tap();
     await expect(page.locator('[data-route="/search"]')).toBeVisible();
     expect(late.fetched).toBe(1);
     await expect(page.getByText(OPEN_FAILED)).toHaveCount(0);
     // What the home screen waited for comes in behind it: the categories and the user.
-    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(3);
     await expect.poll(async () => (await control.requestsTo(USER_INFO)).length).toBe(1);
     const [request] = await control.requestsTo(USER_INFO);
     expect(request.headers).toMatchObject({ build_version: '100', token: `Bearer ${token}` });
@@ -217,7 +217,7 @@ test.describe('start-up', () => {
 
     await mineTab(page).tap();
     await expect(page.getByTestId('mine-page')).toBeVisible();
-    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(3);
     expect(late.fetched).toBe(1);
     // The screens, too, open again.
     await page.locator('.home__camera').tap();
@@ -256,13 +256,13 @@ test.describe('the code fetched unasked after start-up, while the network is awa
     expect(await control.requestsTo(VERSION)).toEqual([]);
     await categoriesMissed;
     code.restore();
-    await expect(page.locator('.entrance__cell')).toHaveCount(0);
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(0);
     expect(await control.requestsTo(CATEGORIES)).toEqual([]);
 
     // The network's return asks for the categories again.
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect(page.locator('.entrance__cell')).toHaveCount(3);
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(3);
     // "我的" (its code fetched ahead without its stylesheet) opens with it.
     await mineTab(page).tap();
     await expect(page.getByTestId('mine-page')).toBeVisible();

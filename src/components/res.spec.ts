@@ -40,7 +40,7 @@ function show(view: () => VNode): VueWrapper {
 }
 
 const custom = () => h('i', { class: 'mine' }, '…');
-const defaultBox = (x: VueWrapper) => x.findAll('.res-placeholder');
+const defaultBox = (x: VueWrapper) => x.findAll('.placeholder-box');
 const picture = (x: VueWrapper) => x.find('img.network-image__picture');
 
 beforeEach(() => {

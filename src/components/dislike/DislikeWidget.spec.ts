@@ -45,7 +45,7 @@ async function start(d: PlantDetailData): Promise<void> {
 async function openInput(kind: string): Promise<HTMLTextAreaElement> {
   button('.dislike', '否').click();
   await settle();
-  button('.advice', kind).click();
+  button('.advice-or-feedback', kind).click();
   await settle();
   return q('.feedback-input__text') as HTMLTextAreaElement;
 }
@@ -124,7 +124,7 @@ describe('the correction sheets', () => {
       { feedbackType: 2, plantId: '100101', suggestContent: '多写些冬季养护', suggestType: '更多建议' },
     ]);
     expect(overlay.shown.value).toMatchObject({ kind: 'success', text: '提交成功' });
-    expect(q('.advice')).toBeNull();
+    expect(q('.advice-or-feedback')).toBeNull();
     expect(q('.feedback-input')).toBeNull();
     expect(nav.stack).toHaveLength(1);
   });
@@ -155,7 +155,7 @@ describe('the correction sheets', () => {
     await settle();
     expect(send).toHaveBeenCalledTimes(1);
     expect(q('.feedback-input')).not.toBeNull();
-    expect(q('.advice')).not.toBeNull();
+    expect(q('.advice-or-feedback')).not.toBeNull();
     expect((q('.feedback-input__text') as HTMLTextAreaElement).value).toBe('花期不对');
   });
 
@@ -165,7 +165,7 @@ describe('the correction sheets', () => {
     button('.feedback-input', '').click();
     await settle();
     expect(q('.feedback-input')).toBeNull();
-    expect(q('.advice')).not.toBeNull();
+    expect(q('.advice-or-feedback')).not.toBeNull();
     const again = await openInput('更多建议');
     expect(again.value).toBe('');
   });

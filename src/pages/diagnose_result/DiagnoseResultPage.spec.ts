@@ -67,8 +67,8 @@ describe('the detail request', () => {
     vi.spyOn(PlantApi, 'detail').mockImplementation(reply);
     void nav.push('/diagnose_result', { id: '1' });
     await settle();
-    expect(text('.result__state')).toEqual(['暂无数据']);
-    expect(top().querySelector('.van-loading, .switch, .result__foot, .k-card')).toBeNull();
+    expect(text('.diagnose-result__state')).toEqual(['暂无数据']);
+    expect(top().querySelector('.van-loading, .switch, .diagnose-result__foot, .knowledge-card')).toBeNull();
   });
 
   it('a reply after the page left is dropped', async () => {
@@ -119,7 +119,7 @@ describe('the title bar', () => {
 });
 
 describe('what the record shows', () => {
-  const headings = () => text('.k-card__title');
+  const headings = () => text('.knowledge-card__title');
 
   it('with every section: cards in order, three tabs, the consult card last in the care section', async () => {
     await open(
@@ -147,28 +147,38 @@ describe('what the record shows', () => {
       '养护指南',
       '植物趣闻',
     ]);
-    expect(text('.result__column .switch [role="tab"]')).toEqual(['基础信息', '养护技巧', '人文拓展']);
-    expect(top().querySelector('.care')!.lastElementChild!.classList.contains('robot')).toBe(true);
+    expect(text('.diagnose-result__column .switch [role="tab"]')).toEqual([
+      '基础信息',
+      '养护技巧',
+      '人文拓展',
+    ]);
+    expect(top().querySelector('.care-section')!.lastElementChild!.classList.contains('robot')).toBe(true);
     expect(text('.basic__chip--toxic')).toEqual(['无毒']);
     expect(text('.basic__row')).toEqual(['别名：甲,乙']);
-    expect(text('.care__chip')).toEqual(['少']);
+    expect(text('.care-section__chip')).toEqual(['少']);
   });
 
   it('a bare record: key information and classification alone, no photo circle, two tabs', async () => {
     await open(new PlantDetailData({}));
     expect(headings()).toEqual(['关键信息', '科学分类', '养护简介', '养护指南']);
-    expect(text('.k-table__key')).toEqual(['是否为杂草']);
-    expect(top().querySelector('.info__ranks, .care__guides, .care__difficulty, .care__divider')).toBeNull();
-    expect(top().querySelector('.basic__photo, .basic__chip, .humanities, .van-swipe')).toBeNull();
+    expect(text('.knowledge-table__key')).toEqual(['是否为杂草']);
+    expect(
+      top().querySelector(
+        '.info__ranks, .care-section__guides, .care-section__difficulty, .care-section__divider',
+      ),
+    ).toBeNull();
+    expect(top().querySelector('.basic__photo, .basic__chip, .notes-section, .van-swipe')).toBeNull();
     expect(top().querySelector('.photo-carousel--empty')).not.toBeNull();
-    expect(text('.result__column .switch [role="tab"]')).toEqual(['基础信息', '养护技巧']);
+    expect(text('.diagnose-result__column .switch [role="tab"]')).toEqual(['基础信息', '养护技巧']);
   });
 
   it('no care level: no difficulty block whatever the difficulty; an empty map still has its card', async () => {
     await open(
       new PlantDetailData({ careDifficulty: '简易', reqmtsContent: '要求', distributionMapImg: '' }),
     );
-    expect(top().querySelector('.care__difficulty, .care__adapt, .care__divider')).toBeNull();
+    expect(
+      top().querySelector('.care-section__difficulty, .care-section__adapt, .care-section__divider'),
+    ).toBeNull();
     expect(headings()).toContain('分布范围');
     expect(top().querySelectorAll('.info__legend-row')).toHaveLength(5);
   });
@@ -177,8 +187,8 @@ describe('what the record shows', () => {
     await open(
       new PlantDetailData({ maintainGuides: [new MaintainGuides({ title: '浇水', content: 'c' })] }),
     );
-    expect(text('.care__guide-title')).toEqual(['浇水']);
-    expect(top().querySelector('.care__chips')).toBeNull();
+    expect(text('.care-section__guide-title')).toEqual(['浇水']);
+    expect(top().querySelector('.care-section__chips')).toBeNull();
   });
 
   it('a path shows the photo circle', async () => {

@@ -6,7 +6,7 @@ import PermissionPage from './PermissionPage.vue';
 export { Permission, PermissionStatus };
 
 /** Black at 31 %, behind the dialog's own equally dark background. */
-const PERMISSION_BARRIER = 'rgba(0, 0, 0, 0.31)';
+const PERMISSION_BARRIER = 'var(--color-black-a31)';
 
 export const PermissionUtil = {
   /**

@@ -53,7 +53,7 @@ describe('image preview', () => {
     void openImagePreview(images, index);
     await settle();
     expect(swipe().props()).toMatchObject({ initialSwipe: start, loop: false, showIndicators: false });
-    expect(document.querySelectorAll('.image-preview .van-swipe-item')).toHaveLength(images.length);
+    expect(document.querySelectorAll('.photo-preview .van-swipe-item')).toHaveLength(images.length);
     expect(document.querySelector('.van-swipe__indicators')).toBeNull();
   });
 
@@ -67,7 +67,7 @@ describe('image preview', () => {
     const closed = openImagePreview([]);
     await settle();
     expect(swipe().exists()).toBe(false);
-    document.querySelector<HTMLElement>('.image-preview__back')!.click();
+    document.querySelector<HTMLElement>('.photo-preview__back')!.click();
     await closed;
     await settle();
     expect(nav.stack).toHaveLength(1);
@@ -76,7 +76,7 @@ describe('image preview', () => {
   it('a tap on the picture closes it, once', async () => {
     const closed = openImagePreview([A, B]);
     await settle();
-    const item = document.querySelector<HTMLElement>('.image-preview__item')!;
+    const item = document.querySelector<HTMLElement>('.photo-preview__item')!;
     item.click();
     item.click();
     await closed;

@@ -34,24 +34,28 @@ afterEach(() => w.unmount());
 
 describe('disease entrance', () => {
   it('asks once and shows one cell per category in order, an absent name as an empty caption', async () => {
-    expect(w.findAll('.entrance__cell')).toHaveLength(0);
+    expect(w.findAll('.disease-category-grid__cell')).toHaveLength(0);
     await reply(list);
     await flushPromises();
-    expect(w.findAll('.entrance__name').map((n) => n.text())).toEqual(['常见病害', '常见虫害', '']);
+    expect(w.findAll('.disease-category-grid__name').map((n) => n.text())).toEqual([
+      '常见病害',
+      '常见虫害',
+      '',
+    ]);
     expect(DiseaseApi.categories).toHaveBeenCalledOnce();
   });
 
   it('"查看更多" before the reply opens the list with no categories and no id', async () => {
-    await w.get('.entrance__more').trigger('click');
+    await w.get('.disease-entrance__more').trigger('click');
     expect(nav.push).toHaveBeenCalledWith('/disease', { categories: [] });
   });
 
   it('a cell opens the list on its category, with every category', async () => {
     await reply(list);
     await flushPromises();
-    await w.findAll('.entrance__cell')[2].trigger('click');
+    await w.findAll('.disease-category-grid__cell')[2].trigger('click');
     expect(nav.push).toHaveBeenCalledWith('/disease', { id: '2003', categories: list });
-    await w.get('.entrance__more').trigger('click');
+    await w.get('.disease-entrance__more').trigger('click');
     expect(vi.mocked(nav.push).mock.calls[1]).toEqual(['/disease', { categories: list }]);
   });
 });
@@ -74,7 +78,7 @@ describe('disease entrance, the network back', () => {
     vi.mocked(DiseaseApi.categories).mockResolvedValueOnce(list);
     window.dispatchEvent(new Event('online'));
     await flushPromises();
-    expect(w.findAll('.entrance__cell')).toHaveLength(3);
+    expect(w.findAll('.disease-category-grid__cell')).toHaveLength(3);
     w.unmount();
     window.dispatchEvent(new Event('online'));
     expect(DiseaseApi.categories).toHaveBeenCalledTimes(2);

@@ -104,7 +104,7 @@ export class ReminderController extends Controller {
         title: '您确定要移除此提醒吗？',
         cancelButtonText: '取消',
         confirmButtonText: '删除',
-        confirmButtonColor: '#ee0a24',
+        confirmButtonColor: 'var(--color-red-514)',
         // The dialog stays while the request is out and closes in every outcome.
         beforeClose: async (action) => {
           if (action !== 'confirm') return true;

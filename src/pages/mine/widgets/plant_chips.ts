@@ -3,12 +3,13 @@
 import { MaintenanceAction } from '@/common/constant/enums';
 import type { CareReminderData } from '@/common/entities/care_reminder_data';
 import { getTimeFormat } from '@/common/utils/app_util_pure';
+import { Palette } from '@/platform/palette';
 
 export const ChipColors = {
-  water: '#3A8D63',
-  fertilize: '#2684FC',
-  notSet: '#EF8834',
-  overdue: '#E16363',
+  water: Palette.brand,
+  fertilize: Palette.blue431,
+  notSet: Palette.orange429,
+  overdue: Palette.red365,
 } as const;
 
 export type ChipState = 'notSet' | 'done' | 'overdue' | 'pending';

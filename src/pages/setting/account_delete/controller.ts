@@ -15,7 +15,7 @@ export const READING_SECONDS = 60;
  * Behind the retention and success dialogs: their outlined buttons have no fill of their own, so the
  * screen beneath is dimmed until its text no longer competes with the buttons' white labels.
  */
-export const DIALOG_BARRIER = 'rgba(0, 0, 0, 0.8)';
+export const DIALOG_BARRIER = 'var(--color-black-a80)';
 
 export class AccountDeleteController extends Controller implements AccountDeleteActions {
   readonly countDown = ref(READING_SECONDS);
