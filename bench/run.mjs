@@ -213,7 +213,7 @@ sections.push({
       const target = `< ${TAP_TARGET_MS} ms`;
       rows.push(
         {
-          figure: `tap to ${TAP_ROUTE}, first (loads chunk), CPU ${CPU_SLOWDOWN}x`,
+          figure: `tap to ${TAP_ROUTE}, first, before the preloading, CPU ${CPU_SLOWDOWN}x`,
           app: taps[0],
           unit: 'ms',
           target,
@@ -225,6 +225,23 @@ sections.push({
           target,
         },
       );
+    });
+
+    // A first tap once the other screens' code has been preloaded after the first screen.
+    const afterPreload = [];
+    for (let i = 0; i < 3; i++) {
+      await withBenchApp(ctx, CPU_SLOWDOWN, async ({ page }) => {
+        await page.waitForFunction(() => window.__benchPreloaded, null, { timeout: LOAD_TIMEOUT_MS });
+        await page.evaluate(() => window.__benchPreloaded);
+        await installTapButton(page, TAP_ROUTE);
+        afterPreload.push(await tapToScreen(page));
+      });
+    }
+    rows.push({
+      figure: `tap to ${TAP_ROUTE}, first, after the preloading (3 starts), CPU ${CPU_SLOWDOWN}x`,
+      app: spread(afterPreload.filter((v) => v != null)),
+      unit: 'ms',
+      target: `< 150 ms`,
     });
 
     await withBenchApp(ctx, 1, async ({ page, cdp }) => {
@@ -403,6 +420,7 @@ const SCREEN_ALIASES = [
   { find: /^@\/generated\/l10n$/, replacement: stub('l10n.ts') },
   { find: /^@\/start\/ready$/, replacement: stub('ready.ts') },
   { find: /^@\/components\/res$/, replacement: stub('res.ts') },
+  { find: /^@\/platform\/image_cache$/, replacement: stub('image_cache.ts') },
   { find: /^@\/common\/network\/disease_api$/, replacement: stub('disease_api.ts') },
   { find: /^\.\/home_controller$/, replacement: stub('home_controller.ts') },
   { find: /^\.\/mine\/MinePage\.vue$/, replacement: stub('mine_page.ts') },
