@@ -57,12 +57,12 @@ async function startUp(): Promise<void> {
     .settled()
     .then(() => firstContentfulPaint())
     .then(() => nav.settled());
-  startServicesAfterFirstFrame({ store: global.store }, firstScreen).catch(report);
-  // A first start shows the consent first: home's code comes once that has painted, so that "同意"
-  // opens it at once.
-  void firstScreen.then(() => {
-    if (nav.current?.name === '/welcome') void idleTime().then(() => nav.preload({ routes: ['/home'] }));
-  });
+  // A first start shows the consent first: home's code comes next, before the services (which the
+  // consent needs only for the push start after "同意"), so that "同意" opens home at once.
+  const homeCodeFirst = firstScreen.then(() =>
+    nav.currentRoute === '/welcome' ? nav.preload({ routes: ['/home'] }) : undefined,
+  );
+  startServicesAfterFirstFrame({ store: global.store }, homeCodeFirst).catch(report);
   void firstScreenComplete()
     .then(() => servicesStarted())
     .then(
