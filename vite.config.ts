@@ -138,9 +138,10 @@ export default defineConfig(({ command }) => ({
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
     // vue-i18n in a chunk of its own, which the app installs after its first screen (main.ts): the
-    // strings module refers to it only for other apps (tests), so the entry does not load it.
+    // strings module refers to it only for other apps (tests), so the entry does not load it. What
+    // the entry loads at once stays one file.
     rolldownOptions: {
-      // Nothing of it runs unless asked for, so the strings module's reference does not load it.
+      // Nothing of vue-i18n runs unless asked for: an unused reference does not load its chunk.
       treeshake: { moduleSideEffects: (id: string) => !I18N_MODULES.test(id) },
       output: {
         codeSplitting: {

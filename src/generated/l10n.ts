@@ -1,8 +1,8 @@
 // Localised strings. `S` offers every key of the message tables as a property (and `imagesOfPlant` as an
 // operation); "en" and "zh" hold the same Chinese texts, so the app reads Chinese whatever the device's
 // language. `createAppI18n()` gives an app its vue-i18n plugin (the app itself loads the strings with
-// `loadDeviceStrings()` and installs the plugin, intl/app_i18n.ts, after its first screen); code outside components reads
-// `S.of().someKey` or `S.current.someKey`.
+// `loadDeviceStrings()` and installs the plugin, intl/app_i18n.ts, after its first screen); code
+// outside components reads `S.of().someKey` or `S.current.someKey`.
 
 import { appI18n, type AppI18n } from './intl/app_i18n';
 import {
