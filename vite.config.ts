@@ -165,6 +165,9 @@ function nativeBuildNeedsServerOrigin(): Plugin {
   };
 }
 
+/** vue-i18n with its own modules and ours that builds the plugin (intl/app_i18n.ts). */
+const I18N_MODULES = /[\\/](vue-i18n|@intlify)[\\/]|[\\/]generated[\\/]intl[\\/]app_i18n\.ts$/;
+
 /** Vue's flags for the built app: every component is written with `setup`, so no Options API. */
 export const VUE_BUILD_FLAGS = { __VUE_OPTIONS_API__: 'false' } as const;
 
@@ -190,6 +193,21 @@ export default defineConfig(({ command }) => ({
     target: 'es2022',
     // Every browser the app runs in preloads modules itself.
     modulePreload: { polyfill: false },
+    // vue-i18n in a chunk of its own, which the app installs after its first screen (main.ts): the
+    // strings module refers to it only for other apps (tests), so the entry does not load it. What
+    // the entry loads at once stays one file.
+    rolldownOptions: {
+      // Nothing of vue-i18n runs unless asked for: an unused reference does not load its chunk.
+      treeshake: { moduleSideEffects: (id: string) => !I18N_MODULES.test(id) },
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'i18n', test: I18N_MODULES, includeDependenciesRecursively: false, priority: 2 },
+            { name: 'start', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',

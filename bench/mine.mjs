@@ -61,7 +61,7 @@ async function seedCollector(url) {
   return session;
 }
 
-async function withApp(browser, url, session, cpuRate, body) {
+async function withApp(browser, url, session, cpuRate, body, { preloaded = false } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -80,6 +80,11 @@ async function withApp(browser, url, session, cpuRate, body) {
     // Start-up's own work (the diagnose tab's pictures, the update check) is over before the tap.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(1500);
+    // Or, besides, until the other screens' code has been preloaded after the first screen.
+    if (preloaded) {
+      await page.waitForFunction(() => window.__benchPreloaded, null, { timeout: LOAD_TIMEOUT_MS });
+      await page.evaluate(() => window.__benchPreloaded);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
     return await body({ page, cdp });
   } finally {
@@ -141,7 +146,30 @@ export const mineSection = {
         const at1 = await withApp(ctx.browser, server.url, session, 1, ({ page }) => firstSelection(page));
         console.log(`  mine first selection at CPU 1x: ${JSON.stringify(at1)}`);
       }
+      const after = [];
+      for (let i = 0; i < 3; i++) {
+        const r = await withApp(ctx.browser, server.url, session, 4, ({ page }) => firstSelection(page), {
+          preloaded: true,
+        });
+        if (r) after.push(r);
+      }
+      const spreadOf = (values) => {
+        const v = values.filter((x) => x != null);
+        return v.length ? { median: quantile(v, 0.5), min: Math.min(...v), max: Math.max(...v) } : null;
+      };
       rows.push(
+        {
+          figure: 'first selection to tab frame, after the preloading (3 starts), CPU 4x',
+          app: spreadOf(after.map((r) => r.page)),
+          unit: 'ms',
+          target: `< ${FIRST_TARGET_MS} ms`,
+        },
+        {
+          figure: 'first selection to first card frame, after the preloading (3 starts), CPU 4x',
+          app: spreadOf(after.map((r) => r.content)),
+          unit: 'ms',
+          target: '≤ 250 ms',
+        },
         {
           figure: 'first selection to tab frame, CPU 4x',
           app: first?.page,

@@ -28,7 +28,7 @@ const FRAME_BUDGET_MS = 16.7;
 const LONG_FRAME_MS = FRAME_BUDGET_MS + 0.2;
 const SCROLLS = 3;
 
-async function withApp(browser, url, cpuRate, body) {
+async function withApp(browser, url, cpuRate, body, { preloaded = false } = {}) {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
@@ -42,6 +42,11 @@ async function withApp(browser, url, cpuRate, body) {
       timeout: LOAD_TIMEOUT_MS,
     });
     await page.evaluate(() => window.__bench.nav.idle());
+    // The other screens' code, preloaded after the first screen.
+    if (preloaded) {
+      await page.waitForFunction(() => window.__benchPreloaded, null, { timeout: LOAD_TIMEOUT_MS });
+      await page.evaluate(() => window.__benchPreloaded);
+    }
     try {
       return await body({ page, cdp });
     } finally {
@@ -143,6 +148,11 @@ function median(values) {
   return quantile(values, 0.5);
 }
 
+function spreadOf(values) {
+  const v = values.filter((x) => x != null);
+  return v.length ? { median: median(v), min: Math.min(...v), max: Math.max(...v) } : null;
+}
+
 export const resultSection = {
   name: `result screen (plant ${PLANT_ID}, every section)`,
   run: async (ctx) => {
@@ -160,9 +170,38 @@ export const resultSection = {
       if (ctx.verbose)
         taps.forEach((t, i) => console.log(`  result tap ${i || 'cold'}: ${JSON.stringify(t)}`));
       const target = `< ${TAP_TARGET_MS} ms`;
+      const afterPreload = [];
+      for (let i = 0; i < 3; i++) {
+        const first = await withApp(
+          ctx.browser,
+          server.url,
+          4,
+          async ({ page }) => {
+            await installButton(page);
+            return tap(page);
+          },
+          { preloaded: true },
+        );
+        if (first) afterPreload.push(first);
+      }
       rows.push(
-        { figure: 'tap to page frame, first (loads chunk), CPU 4x', app: taps[0]?.page, unit: 'ms' },
-        { figure: 'tap to plant frame, first (loads chunk), CPU 4x', app: taps[0]?.content, unit: 'ms' },
+        { figure: 'tap to page frame, first, before the preloading, CPU 4x', app: taps[0]?.page, unit: 'ms' },
+        {
+          figure: 'tap to plant frame, first, before the preloading, CPU 4x',
+          app: taps[0]?.content,
+          unit: 'ms',
+        },
+        {
+          figure: 'tap to page frame, first, after the preloading (3 starts), CPU 4x',
+          app: spreadOf(afterPreload.map((t) => t.page)),
+          unit: 'ms',
+          target,
+        },
+        {
+          figure: 'tap to plant frame, first, after the preloading (3 starts), CPU 4x',
+          app: spreadOf(afterPreload.map((t) => t.content)),
+          unit: 'ms',
+        },
         {
           figure: `tap to page frame, median of ${warm.length} warm, CPU 4x`,
           app: median(warm.map((t) => t.page)),

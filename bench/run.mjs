@@ -213,7 +213,7 @@ sections.push({
       const target = `< ${TAP_TARGET_MS} ms`;
       rows.push(
         {
-          figure: `tap to ${TAP_ROUTE}, first (loads chunk), CPU ${CPU_SLOWDOWN}x`,
+          figure: `tap to ${TAP_ROUTE}, first, before the preloading, CPU ${CPU_SLOWDOWN}x`,
           app: taps[0],
           unit: 'ms',
           target,
@@ -227,6 +227,23 @@ sections.push({
       );
     });
 
+    // A first tap once the other screens' code has been preloaded after the first screen.
+    const afterPreload = [];
+    for (let i = 0; i < 3; i++) {
+      await withBenchApp(ctx, CPU_SLOWDOWN, async ({ page }) => {
+        await page.waitForFunction(() => window.__benchPreloaded, null, { timeout: LOAD_TIMEOUT_MS });
+        await page.evaluate(() => window.__benchPreloaded);
+        await installTapButton(page, TAP_ROUTE);
+        afterPreload.push(await tapToScreen(page));
+      });
+    }
+    rows.push({
+      figure: `tap to ${TAP_ROUTE}, first, after the preloading (3 starts), CPU ${CPU_SLOWDOWN}x`,
+      app: spread(afterPreload.filter((v) => v != null)),
+      unit: 'ms',
+      target: `< 150 ms`,
+    });
+
     await withBenchApp(ctx, 1, async ({ page, cdp }) => {
       await benchRounds(page, FRAME_ROUTES, 1);
       const before = await heapFigures(cdp);
@@ -237,6 +254,115 @@ sections.push({
     return rows;
   },
 });
+
+// A first start on a slow network: the consent, "同意" tapped as soon as it shows, and the time
+// from the tap to the dialogs gone and "/home" in, and to home's disease section. The bench build
+// as it is, against the same build with the other screens' preloading left out (`?no-preload`, a
+// switch of the bench build only), interleaved.
+const SLOW_3G = { offline: false, latency: 2000, downloadThroughput: 50_000, uploadThroughput: 50_000 };
+const SLOW_RUNS = 3;
+const SLOW_TIMEOUT_MS = 180_000;
+const SLOW_TARGET = 1.1;
+
+sections.push({
+  name: 'slow network',
+  run: async (ctx) => {
+    await buildBenchApp(!ctx.build);
+    ctx.servers.bench ??= await serve(BENCH_OUT);
+    const runs = { built: [], without: [] };
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      for (const which of Object.keys(runs)) runs[which].push(await slowFirstStart(ctx, which === 'without'));
+    }
+    const of = (which, key) => spread(runs[which].map((r) => r[key]).filter((v) => v != null));
+    const ratio = median(runs.built.map((r) => r.section)) / median(runs.without.map((r) => r.section));
+    return [
+      {
+        figure: '"同意" to "/home" alone, as built',
+        app: of('built', 'home'),
+        unit: 'ms',
+        target: 'at once',
+      },
+      {
+        figure: '"同意" to "/home" alone, no preloading',
+        app: of('without', 'home'),
+        unit: 'ms',
+        target: '',
+      },
+      {
+        figure: '"同意" to the disease section, as built',
+        app: of('built', 'section'),
+        unit: 'ms',
+        target: '',
+      },
+      {
+        figure: '"同意" to the disease section, no preloading',
+        app: of('without', 'section'),
+        unit: 'ms',
+        target: '',
+      },
+      {
+        figure: 'as built / no preloading',
+        app: Number.isFinite(ratio) ? ratio : null,
+        digits: 2,
+        target: `≤ ${SLOW_TARGET}`,
+      },
+    ];
+  },
+});
+
+async function slowFirstStart(ctx, noPreload) {
+  const context = await ctx.browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
+    const url = `${ctx.servers.bench.url}${noPreload ? '?no-preload' : ''}`;
+    await page.goto(url, { waitUntil: 'commit', timeout: SLOW_TIMEOUT_MS });
+    const agree = page.locator('.permission button', { hasText: /^同意$/ });
+    await agree.waitFor({ state: 'visible', timeout: SLOW_TIMEOUT_MS });
+    await page.evaluate(() => window.__bench.nav.idle());
+    // From the tap's own time: "/home" the only route, then a disease category cell shown.
+    await page.evaluate(() => {
+      window.__benchSlow = new Promise((resolve) => {
+        document.addEventListener(
+          'pointerdown',
+          (e) => {
+            const tap = e.timeStamp;
+            const out = {};
+            const tick = () => {
+              const now = performance.now();
+              const routes = [...document.querySelectorAll('[data-route]')].map((el) => el.dataset.route);
+              if (
+                out.home == null &&
+                routes.length === 1 &&
+                routes[0] === '/home' &&
+                !document.querySelector('.permission')
+              )
+                out.home = now - tap;
+              const cell = document.querySelector('[data-route="/home"] .entrance__cell');
+              if (cell && cell.getBoundingClientRect().height > 0) out.section = now - tap;
+              if (out.home != null && out.section != null) resolve(out);
+              else requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          },
+          { once: true, capture: true },
+        );
+      });
+    });
+    await agree.tap();
+    return (
+      (await withTimeout(
+        page.evaluate(() => window.__benchSlow),
+        SLOW_TIMEOUT_MS,
+        'slow first start',
+      )) ?? {}
+    );
+  } finally {
+    await context.close();
+  }
+}
 
 // The camera's shutter-to-upload figures (bench/camera.mjs), on the bench build.
 sections.push({
@@ -294,6 +420,7 @@ const SCREEN_ALIASES = [
   { find: /^@\/generated\/l10n$/, replacement: stub('l10n.ts') },
   { find: /^@\/start\/ready$/, replacement: stub('ready.ts') },
   { find: /^@\/components\/res$/, replacement: stub('res.ts') },
+  { find: /^@\/platform\/image_cache$/, replacement: stub('image_cache.ts') },
   { find: /^@\/common\/network\/disease_api$/, replacement: stub('disease_api.ts') },
   { find: /^\.\/home_controller$/, replacement: stub('home_controller.ts') },
   { find: /^\.\/mine\/MinePage\.vue$/, replacement: stub('mine_page.ts') },
@@ -436,9 +563,20 @@ function watchFirstScreen({ visible, within, filled }) {
       const urls = [...getComputedStyle(el).backgroundImage.matchAll(/url\("?([^")]+)"?\)/g)];
       return urls.every(([, url]) => fetched.has(new URL(url, location.href).href));
     });
+  // An opening that fades the screen in (the consent dialog's) has shown it once it has ended: the
+  // browser's first contentful paint of such content is the frame after it too.
+  const opening = (root) =>
+    document.getAnimations().some((a) => {
+      const target = a.effect?.target;
+      const finite = a.effect?.getComputedTiming().endTime !== Infinity;
+      return (
+        a.playState === 'running' && finite && target && (target.contains(root) || root.contains(target))
+      );
+    });
   const ready = () => {
     if (!visible.every((s) => [...document.querySelectorAll(s)].some(shown))) return false;
     const root = document.querySelector(within);
+    if (root && opening(root)) return false;
     if (!root || ![...root.querySelectorAll('img')].every(loaded) || !backgroundsLoaded(root)) return false;
     if (!filled) return true;
     const cells = [...root.querySelectorAll(filled)];

@@ -3,9 +3,11 @@ import { container, createNavigator, nav } from '@/kit';
 import { installTestHook } from '@/kit/test_hook';
 import { GlobalService } from '@/common/service/global_service';
 import { RoutePages } from '@/common/router/route_pages';
-import { createAppI18n } from '@/generated/l10n';
+import { loadDeviceStrings } from '@/generated/l10n';
 import {
   firstContentfulPaint,
+  firstScreenComplete,
+  idleTime,
   servicesStarted,
   startPushWhenStarted,
   startServicesAfterFirstFrame,
@@ -43,9 +45,10 @@ async function startUp(): Promise<void> {
         () => console.warn('test hook: the widget harness could not be loaded'),
       );
   }
+  // Locales en and zh (the device's own when supported), the app's own strings first. Their
+  // vue-i18n plugin follows the first screen (no screen reads $t yet; it sees the same tables).
+  loadDeviceStrings();
   const app = createApp(MyApp);
-  // Locales en and zh (the device's own when supported), the app's own strings first.
-  app.use(createAppI18n());
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
   // After the first screen has painted its content and settled (the consent dialog opens over a
@@ -54,8 +57,26 @@ async function startUp(): Promise<void> {
     .settled()
     .then(() => firstContentfulPaint())
     .then(() => nav.settled());
-  startServicesAfterFirstFrame({ store: global.store }, firstScreen).catch(report);
-  void servicesStarted().then(warmLazyScreens, () => undefined);
+  // A first start shows the consent first: home's code comes next, before the services (which the
+  // consent needs only for the push start after "同意"), so that "同意" opens home at once.
+  const homeCodeFirst = firstScreen.then(() =>
+    nav.currentRoute === '/welcome' ? nav.preload({ routes: ['/home'] }) : undefined,
+  );
+  startServicesAfterFirstFrame({ store: global.store }, homeCodeFirst).catch(report);
+  void firstScreenComplete()
+    .then(() => servicesStarted())
+    .then(
+      () => {
+        void idleTime()
+          .then(() => import('@/generated/intl/app_i18n'))
+          .then(
+            (m) => app.use(m.appI18n()),
+            () => console.warn('start-up: the localisation plugin could not be loaded'),
+          );
+        warmLazyScreens();
+      },
+      () => undefined,
+    );
   // Left for the next start when its code does not arrive.
   void import('@/platform/temp_files').then(
     (m) => m.cleanTempFiles(),
@@ -68,11 +89,16 @@ function benchUpload(): (path: string) => Promise<string> {
   return (path) => import('@/platform/upload_encoder').then((m) => m.encodeImageForUpload(path));
 }
 
-// Once the first screen is up, fetch the lazily loaded screens in idle time, so that a first tap
-// on a button does not wait for its screen's code.
+// Once the first screen shows all it shows, fetch and run the lazily loaded screens' code, a few at
+// a time and each in idle time, so that a first tap on a button does not wait for its screen's code
+// and the first screen never waits for theirs.
+const PRELOAD_CONCURRENCY = 3;
 function warmLazyScreens(): void {
-  const idle = window.requestIdleCallback ?? ((cb: () => void) => window.setTimeout(cb, 1500));
-  idle(() => void nav.preload());
+  // The bench's comparison build leaves it out (bench/run.mjs, slow network).
+  if (import.meta.env.MODE === 'bench' && new URLSearchParams(location.search).has('no-preload')) return;
+  const done = nav.preload({ concurrency: PRELOAD_CONCURRENCY, between: () => idleTime() });
+  // The bench times first openings before and after it.
+  if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchPreloaded: done });
 }
 
 export function main(): void {

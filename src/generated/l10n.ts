@@ -1,15 +1,15 @@
 // Localised strings. `S` offers every key of the message tables as a property (and `imagesOfPlant` as an
 // operation); "en" and "zh" hold the same Chinese texts, so the app reads Chinese whatever the device's
-// language. `createAppI18n()` gives the root app its vue-i18n plugin; code outside components reads
-// `S.of().someKey` or `S.current.someKey`.
+// language. `createAppI18n()` gives an app its vue-i18n plugin (the app itself loads the strings with
+// `loadDeviceStrings()` and installs the plugin, intl/app_i18n.ts, after its first screen); code
+// outside components reads `S.of().someKey` or `S.current.someKey`.
 
+import { appI18n, type AppI18n } from './intl/app_i18n';
 import {
-  appI18n,
   canonicalizedLocale,
   initializeMessagesNow,
   lookupMessage,
   setCurrentLocaleName,
-  type AppI18n,
 } from './intl/messages_all';
 
 export { initializeMessages } from './intl/messages_all';
@@ -493,11 +493,16 @@ function deviceLocales(): readonly string[] {
   return navigator.languages?.length ? navigator.languages : [navigator.language];
 }
 
+/** Loads the strings of the locale resolved from the device's preferred ones, for `S`. */
+export function loadDeviceStrings(preferred: readonly string[] = deviceLocales()): S {
+  return loadNow(appLocalizationDelegate.resolve(preferred));
+}
+
 /**
  * The vue-i18n plugin the root app installs, with the strings of the locale resolved from the device's
  * preferred ones already loaded; `S` and `$t` read the same tables.
  */
 export function createAppI18n(preferred: readonly string[] = deviceLocales()): AppI18n {
-  loadNow(appLocalizationDelegate.resolve(preferred));
+  loadDeviceStrings(preferred);
   return appI18n();
 }

@@ -17,7 +17,7 @@ import {
 } from './entry';
 import { HistorySync, type HistoryLike } from './history';
 import { closeVantDialogs, overlay } from './overlay';
-import { RouteTable, type RouteDef } from './route_table';
+import { RouteTable, type PreloadOptions, type RouteDef } from './route_table';
 import type { ArgsOf, ArgsParam, ResultOf, RouteArgsMap, RouteResultMap } from './routes';
 import { EntryStack } from './stack';
 export { loadOrReport, reportOpenFailed } from './stack';
@@ -28,7 +28,7 @@ export type { BackResult } from './back';
 export type { DialogOptions, PropsAndOptions, PropsOf, SheetOptions } from './dialogs';
 export { Entry } from './entry';
 export type { BackGuard, Binding, EntryKind, Opened, PageSource, StackEntry } from './entry';
-export type { RouteDef, RouteGuard, RouteRedirect } from './route_table';
+export type { PreloadOptions, RouteDef, RouteGuard, RouteRedirect } from './route_table';
 
 /** Test run when removing routes: stop at the first entry for which it holds. A string means that route name. */
 export type Until = string | ((entry: StackEntry) => boolean);
@@ -236,9 +236,9 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     return this.entries.open<R>(dialogOpening('sheet', component, props, options));
   }
 
-  /** Fetches the code of every lazily loaded route ahead of its first opening; failures are left to `open`. */
-  preload(): Promise<void> {
-    return this.routes.preload();
+  /** Fetches the code of lazily loaded routes ahead of their first opening (see `RouteTable.preload`); failures are left to `open`. */
+  preload(options?: PreloadOptions): Promise<void> {
+    return this.routes.preload(options);
   }
 
   // ---- closing ----

@@ -26,6 +26,15 @@ function isLoader(p: PageSource): p is () => Promise<Component | { default: Comp
   return typeof p === 'function' && p.length === 0;
 }
 
+export interface PreloadOptions {
+  /** Only these routes' code. */
+  readonly routes?: readonly string[];
+  /** How many fetches may be under way at once. */
+  readonly concurrency?: number;
+  /** Awaited before each fetch (idle time, say). */
+  readonly between?: () => Promise<void>;
+}
+
 export class RouteTable {
   private readonly routes = new Map<string, RouteDef>();
   private readonly loaded = new WeakMap<object, Component>();
@@ -54,10 +63,23 @@ export class RouteTable {
     throw new Error(`[kit] route guards redirect in a loop at "${name}"`);
   }
 
-  /** Fetches the code of every lazily loaded route ahead of its first opening; failures are left to `load`. */
-  async preload(): Promise<void> {
-    const loaders = new Set([...this.routes.values()].map((r) => r.page).filter(isLoader));
-    await Promise.all([...loaders].map((l) => this.load(l).catch(() => undefined)));
+  /**
+   * Fetches and runs the code of the lazily loaded routes ahead of their first opening: every one, or
+   * those of `routes`; `concurrency` at a time (all at once by default), each next one after `between`
+   * has resolved. Failures are left to `load`.
+   */
+  async preload(options: PreloadOptions = {}): Promise<void> {
+    const { routes, concurrency = Infinity, between } = options;
+    const defs = routes ? routes.flatMap((n) => this.routes.get(n) ?? []) : [...this.routes.values()];
+    const queue = [...new Set(defs.map((r) => r.page).filter(isLoader))].filter((l) => !this.loaded.has(l));
+    const worker = async () => {
+      for (let next = queue.shift(); next; next = queue.shift()) {
+        if (between) await between();
+        await this.load(next).catch(() => undefined);
+      }
+    };
+    const workers = Math.max(1, Math.min(concurrency, queue.length));
+    await Promise.all(Array.from({ length: workers }, worker));
   }
 
   async load(source: PageSource): Promise<Component> {

@@ -184,3 +184,23 @@ describe('stores', () => {
     expect(await web.get('k')).toBeUndefined();
   });
 });
+
+describe('imageCache.settled', () => {
+  it('resolves once every load under way has ended, failed ones included', async () => {
+    let answer: (r: Response) => void = () => undefined;
+    fetcher.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fetcher.mockImplementationOnce(async () => new Response('', { status: 500 }));
+    await imageCache.settled();
+    const a = imageCache.load('https://cdn.example/a.jpg');
+    const b = imageCache.load('https://cdn.example/b.jpg').catch(() => 'failed');
+    let settled = false;
+    const all = imageCache.settled().then(() => (settled = true));
+    expect(await b).toBe('failed');
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    answer(new Response(picture(), { status: 200 }));
+    await a;
+    await all;
+    expect(settled).toBe(true);
+  });
+});

@@ -154,6 +154,9 @@ let fetcher: Fetcher = useNativeHttp()
   : (input, init) => fetch(input, init);
 let generation = 0;
 const inflight = new Map<string, Promise<Blob>>();
+/** Loads under way (cache reads included), and who waits for there to be none. */
+let loading = 0;
+const whenNone: (() => void)[] = [];
 
 /** Swaps the store and the network (tests). */
 export function configureImageCache(options: { store?: ImageStore; fetch?: Fetcher }): void {
@@ -182,26 +185,41 @@ async function download(address: string, key: string, gen: number): Promise<Blob
   return blob;
 }
 
+async function loadPicture(address: string): Promise<Blob> {
+  const gen = generation;
+  const key = imageCacheKey(address);
+  const cached = await store.get(key).catch(() => undefined);
+  if (cached) return cached;
+  const current = gen === generation;
+  let pending = current ? inflight.get(key) : undefined;
+  if (!pending) {
+    const started = download(address, key, gen).finally(() => {
+      if (inflight.get(key) === started) inflight.delete(key);
+    });
+    pending = started;
+    if (current) inflight.set(key, started);
+  }
+  return pending;
+}
+
 export const imageCache = {
   /**
    * The picture at `address`, from the cache or the network. Rejects with `ImageUnreadable` when
    * the network gave no readable reply, with another error for a refused one (404, 500, …).
    */
   async load(address: string): Promise<Blob> {
-    const gen = generation;
-    const key = imageCacheKey(address);
-    const cached = await store.get(key).catch(() => undefined);
-    if (cached) return cached;
-    const current = gen === generation;
-    let pending = current ? inflight.get(key) : undefined;
-    if (!pending) {
-      const started = download(address, key, gen).finally(() => {
-        if (inflight.get(key) === started) inflight.delete(key);
-      });
-      pending = started;
-      if (current) inflight.set(key, started);
+    loading++;
+    try {
+      return await loadPicture(address);
+    } finally {
+      if (--loading === 0) for (const done of whenNone.splice(0)) done();
     }
-    return pending;
+  },
+
+  /** Resolves once no load is under way (at once when none is). */
+  settled(): Promise<void> {
+    if (loading === 0) return Promise.resolve();
+    return new Promise((resolve) => whenNone.push(resolve));
   },
 
   /** Drops one address, e.g. bytes that turned out not to be a picture. */

@@ -24,10 +24,16 @@ export interface LateStartContext {
 
 export type LateStartStep = (context: LateStartContext) => void | Promise<void>;
 
+// The package's build number is read while the secrets are: neither waits for the other.
+let packageInfo: ReturnType<typeof readPackageInfo> | undefined;
+
 /** In this order; a step that fails ends the list there (its error reaches the start-up report). */
 export const startAfterFirstFrame: readonly LateStartStep[] = [
   // The session: the secrets, then the access token and the cached user they hold.
   async ({ store }) => {
+    packageInfo = readPackageInfo();
+    // Read in its own step; a failure here leaves it unread.
+    packageInfo.catch(() => undefined);
     await store.attachSecure(createSecureStore());
     AuthService.to.restoreSession((json) => UserDataEntity.fromJson(json));
   },
@@ -47,7 +53,9 @@ export const startAfterFirstFrame: readonly LateStartStep[] = [
   () => void disableTextScaling(),
   // The build number the HTTP client sends as "build_version".
   async () => {
-    GlobalPackageInfo.getInstance().buildVersion = (await readPackageInfo()).buildNumber;
+    const info = packageInfo ?? readPackageInfo();
+    packageInfo = undefined;
+    GlobalPackageInfo.getInstance().buildVersion = (await info).buildNumber;
   },
   // The push service, when the user agreed to the privacy terms before (otherwise the agree action
   // starts it); it starts once either way. After the build number, which its token's binding sends.

@@ -71,6 +71,34 @@ function start(): Promise<void> {
   return run;
 }
 
+let screenComplete: () => void = () => undefined;
+const complete = new Promise<void>((resolve) => (screenComplete = resolve));
+
+/**
+ * The home screen calls it once it shows all it shows (its disease categories with their pictures,
+ * or none when they did not come).
+ */
+export function markFirstScreenComplete(): void {
+  screenComplete();
+}
+
+/**
+ * Resolves once the home screen has shown all it shows the first time (on a first start, after the
+ * consent). What is only for later (the other screens' code) waits for it, so as not to take the
+ * network and the main thread from it.
+ */
+export function firstScreenComplete(): Promise<void> {
+  return complete;
+}
+
+/** Resolves in the main thread's next idle time (or after `fallbackMs` where that is not offered). */
+export function idleTime(fallbackMs = 50): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, fallbackMs);
+  });
+}
+
 /** Runs `callback` once the current frame has been painted (or after `fallbackMs` without frames). */
 export function afterPaint(callback: () => void, fallbackMs = 500): void {
   let done = false;

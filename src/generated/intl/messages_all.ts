@@ -1,7 +1,7 @@
 // The message lookup behind `S`: one table per locale, built on first use, the locale checks that
-// decide which table a locale name reads, and the vue-i18n plugin that reads the same tables.
+// decide which table a locale name reads. The vue-i18n plugin (app_i18n.ts, loaded after the first
+// screen) follows the same tables and locale.
 
-import { createI18n, type MessageContext } from 'vue-i18n';
 import { messages as en } from './messages_en';
 import zh from './messages_zh';
 
@@ -109,34 +109,22 @@ export function messageLookup(): MessageLookup {
   return lookup;
 }
 
-/** The table as vue-i18n messages: a message function per key, so no message needs compiling. */
-function i18nMessages(table: MessageTable): Record<string, (ctx: MessageContext) => string> {
-  const out: Record<string, (ctx: MessageContext) => string> = {};
-  for (const [key, message] of table)
-    out[key] =
-      typeof message === 'string' ? () => message : (ctx) => message(String(ctx.named('name') ?? ''));
-  return out;
+/** What follows the lookup's tables and current locale (the vue-i18n plugin, once its code is loaded). */
+export interface LookupFollower {
+  addTable(localeName: string, table: MessageTable): void;
+  setLocale(localeName: string): void;
 }
 
-function createAppI18nPlugin() {
-  return createI18n({
-    legacy: false,
-    locale: 'en',
-    fallbackLocale: 'en',
-    messages: {},
-    missingWarn: false,
-    fallbackWarn: false,
-  });
-}
+let follower: LookupFollower | undefined;
+/** The locale names registered so far, in order, for a follower that comes later. */
+const registeredNames: string[] = [];
+let followedLocale: string | undefined;
 
-export type AppI18n = ReturnType<typeof createAppI18nPlugin>;
-
-let i18n: AppI18n | undefined;
-
-/** The vue-i18n plugin, holding the lookup's tables under their names, in the lookup's locale. */
-export function appI18n(): AppI18n {
-  i18n ??= createAppI18nPlugin();
-  return i18n;
+/** From now on `next` gets every table registered and every locale set, those before it first. */
+export function followLookup(next: LookupFollower): void {
+  follower = next;
+  for (const name of registeredNames) next.addTable(name, findTable(name)!);
+  if (followedLocale !== undefined) next.setLocale(followedLocale);
 }
 
 /** Registers the table of a locale name; false (and nothing changed) when no table fits it. */
@@ -146,7 +134,8 @@ export function initializeMessagesNow(localeName: string): boolean {
   const messages = messageLookup();
   if (!messages.localeExists(accepted)) {
     messages.addLocale(accepted, findTable);
-    appI18n().global.setLocaleMessage(accepted, i18nMessages(findTable(accepted)!));
+    registeredNames.push(accepted);
+    follower?.addTable(accepted, findTable(accepted)!);
   }
   return true;
 }
@@ -163,7 +152,8 @@ export function getCurrentLocaleName(): string | undefined {
 
 export function setCurrentLocaleName(name: string): void {
   messageLookup().localeName = name;
-  appI18n().global.locale.value = verifiedLocale(name) ?? name;
+  followedLocale = verifiedLocale(name) ?? name;
+  follower?.setLocale(followedLocale);
 }
 
 /**
