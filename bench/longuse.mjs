@@ -91,7 +91,7 @@ export const CASES = [
     route: '/alarm_setting',
     open: (s) => s.locator('[data-row="notify"]'),
   },
-  { name: '/alarm: add-plant sheet', route: '/alarm', open: (s) => s.locator('.care-empty__button') },
+  { name: '/alarm: add-plant sheet', route: '/alarm', open: (s) => s.locator('.reminder-empty__button') },
   {
     name: '/diagnose_result: correction sheet',
     route: '/diagnose_result',

@@ -43,7 +43,7 @@ import { median, quantile } from './stats.mjs';
 const HOME_SCREEN = {
   visible: ['[data-route="/home"] .home__nav', '.diagnose__search'],
   within: '[data-route="/home"]',
-  filled: '.entrance__cell',
+  filled: '.disease-category-grid__cell',
 };
 // A first start: the consent dialog over the blank welcome page.
 const CONSENT_SCREEN = { visible: ['.permission .head', '.permission button'], within: '.permission' };
@@ -340,7 +340,7 @@ async function slowFirstStart(ctx, noPreload) {
                 !document.querySelector('.permission')
               )
                 out.home = now - tap;
-              const cell = document.querySelector('[data-route="/home"] .entrance__cell');
+              const cell = document.querySelector('[data-route="/home"] .disease-category-grid__cell');
               if (cell && cell.getBoundingClientRect().height > 0) out.section = now - tap;
               if (out.home != null && out.section != null) resolve(out);
               else requestAnimationFrame(tick);
