@@ -134,7 +134,7 @@ async function typeOnce(page, cdp, mode) {
   }, FRAME_TARGET_MS);
   const value = await field.inputValue();
   const found = await page
-    .locator('[data-route="/search_result"] .plant-results__card')
+    .locator('[data-route="/search_result"] .plant-result-list__card')
     .count()
     .catch(() => 0);
   await page.evaluate(async () => {
