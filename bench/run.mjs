@@ -46,7 +46,10 @@ const HOME_SCREEN = {
   filled: '.disease-category-grid__cell',
 };
 // A first start: the consent dialog over the blank welcome page.
-const CONSENT_SCREEN = { visible: ['.permission .head', '.permission button'], within: '.permission' };
+const CONSENT_SCREEN = {
+  visible: ['.new-permission .new-permission__head', '.new-permission button'],
+  within: '.new-permission',
+};
 // The Vue-only floor's own marker (bench/floor/main.ts renders it after its components).
 const FLOOR_SCREEN = { visible: ['main.floor', 'h1'], within: 'main.floor' };
 
@@ -319,7 +322,7 @@ async function slowFirstStart(ctx, noPreload) {
     await cdp.send('Network.emulateNetworkConditions', SLOW_3G);
     const url = `${ctx.servers.bench.url}${noPreload ? '?no-preload' : ''}`;
     await page.goto(url, { waitUntil: 'commit', timeout: SLOW_TIMEOUT_MS });
-    const agree = page.locator('.permission button', { hasText: /^同意$/ });
+    const agree = page.locator('.new-permission button', { hasText: /^同意$/ });
     await agree.waitFor({ state: 'visible', timeout: SLOW_TIMEOUT_MS });
     await page.evaluate(() => window.__bench.nav.idle());
     // From the tap's own time: "/home" the only route, then a disease category cell shown.
@@ -337,7 +340,7 @@ async function slowFirstStart(ctx, noPreload) {
                 out.home == null &&
                 routes.length === 1 &&
                 routes[0] === '/home' &&
-                !document.querySelector('.permission')
+                !document.querySelector('.new-permission')
               )
                 out.home = now - tap;
               const cell = document.querySelector('[data-route="/home"] .disease-category-grid__cell');
