@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { screen, startApp } from './screens';
+import { expectRows, readEveryRow } from './windowed';
 
 // A keeper with 1,000 saved plants and no folder of its own: "我的植物" pages through all of them, 20
 // at a time, as the list is scrolled to its end; only the cards near the screen are built.
@@ -22,7 +23,7 @@ test('1,000 saved plants arrive exactly once, newest first, each page asked for 
   const ids = await control.savedPlants(USER, COUNT);
   await startApp(page, control, { userId: USER });
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
-  await expect(plants(page)).toHaveCount(PAGE_SIZE);
+  await expectRows(mine(page), PAGE_SIZE);
 
   // Scroll to the end again and again; each pass lets the next page land. Only the cards near the
   // screen are in the page; each gives its place in the list, and the whole count once all are in.
@@ -33,25 +34,11 @@ test('1,000 saved plants arrive exactly once, newest first, each page asked for 
     await expect(last).toHaveAttribute('aria-posinset', String(COUNT), { timeout: 300 });
   }).toPass({ timeout: 90_000, intervals: [50] });
   // A thousand cards are not all built at once.
-  expect(await plants(page).count()).toBeLessThanOrEqual(100);
+  expect(await plants(page).count()).toBeLessThanOrEqual(40);
 
   // Back up from the end a screen at a time, reading every card by its place.
-  const shownAt = new Map<number, string>();
-  for (let top = await mine(page).evaluate((el) => el.scrollTop); ; top -= 600) {
-    await mine(page).evaluate((el, t) => (el.scrollTop = Math.max(0, t)), top);
-    await page.evaluate(() => new Promise(requestAnimationFrame));
-    const cards = await plants(page).evaluateAll((els) =>
-      els.map((el) => [
-        Number(el.getAttribute('aria-posinset')),
-        el.querySelector('.plant-item__name')?.textContent?.trim() ?? '',
-      ]),
-    );
-    for (const [at, name] of cards) shownAt.set(at as number, name as string);
-    if (top <= 0) break;
-  }
-  const shown = [...shownAt.keys()].sort((a, b) => a - b).map((at) => shownAt.get(at)!);
-  expect(shownAt.size).toBe(COUNT);
-  expect(Math.max(...shownAt.keys())).toBe(COUNT);
+  const shown = await readEveryRow(mine(page), plants(page), '.plant-item__name');
+  expect(shown).toHaveLength(COUNT);
   const numbers = shown.map((name) => Number(/ (\d{4})$/.exec(name)?.[1]));
   // Newest first: 1000 down to 1, none twice, none missing.
   expect(numbers).toEqual(Array.from({ length: COUNT }, (_, i) => COUNT - i));
