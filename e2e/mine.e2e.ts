@@ -112,7 +112,10 @@ test.describe('我的 tab: my plants', () => {
     await expect
       .poll(() => mine(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBe(0);
-    const last = (await plants(page).last().boundingBox())!;
+    // The last card of the list, by its place (only the cards near the screen are built).
+    const lastCard = plants(page).and(mine(page).locator('[aria-posinset="40"]'));
+    await expect(lastCard).toBeVisible();
+    const last = (await lastCard.boundingBox())!;
     // The camera button's backdrop reaches above the bar: the card ends above both.
     const backdrop = (await screen(page, '/home').locator('.home__backdrop').boundingBox())!;
     const bar = (await screen(page, '/home').locator('.home__nav').boundingBox())!;

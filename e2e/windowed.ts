@@ -9,22 +9,25 @@ export async function expectRows(scope: Locator, count: number): Promise<void> {
 }
 
 /**
- * The text of `part` in every row, by place, in order: `scroller` is moved from where it stands back
- * up to the top a screen at a time, and each built row read.
+ * The text of `part` in every row, by place, in order: `scroller` is moved from the top down to its
+ * end a screen at a time, and each built row read.
  */
 export async function readEveryRow(scroller: Locator, rows: Locator, part: string): Promise<string[]> {
   const at = new Map<number, string>();
   const step = await scroller.evaluate((el) => Math.max(100, el.clientHeight - 100));
-  for (let top = await scroller.evaluate((el) => el.scrollTop); ; top -= step) {
-    await scroller.evaluate((el, t) => (el.scrollTop = Math.max(0, t)), top);
-    await scroller.evaluate(() => new Promise(requestAnimationFrame));
+  for (let top = 0; ; top += step) {
+    const atEnd = await scroller.evaluate(async (el, t) => {
+      el.scrollTop = t;
+      await new Promise(requestAnimationFrame);
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    }, top);
     const built = await rows.evaluateAll(
       (els, sel) =>
         els.map((el) => [Number(el.getAttribute('aria-posinset')), el.querySelector(sel)?.textContent?.trim() ?? ''] as const),
       part,
     );
     for (const [place, text] of built) at.set(place, text);
-    if (top <= 0) break;
+    if (atEnd) break;
   }
   const places = [...at.keys()].sort((a, b) => a - b);
   // No gap: every place from 1 up was read.
