@@ -173,6 +173,51 @@ describe('PagedList', () => {
     expect(w.findAll('.row')).toHaveLength(7);
   });
 
+  it('windowed rows count as many as they hold: pages go on to the end, a failed one waits although the built rows change', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = source(7);
+    // Two rows built, wherever the list stands; their place changes as it scrolls.
+    const from = ref(0);
+    w = mount(
+      defineComponent({
+        setup: () => () =>
+          h(
+            PagedList,
+            { finished: s.finished.value, onRefresh: s.refresh, onLoad: s.page },
+            {
+              default: () =>
+                h(
+                  'div',
+                  { class: 'kit-windowed-rows', 'data-rows': s.rows.value.length },
+                  s.rows.value.slice(from.value, from.value + 2).map((r) => h('div', { key: r }, String(r))),
+                ),
+            },
+          ),
+      }),
+      { attachTo: document.body },
+    );
+    const list = () => w.findComponent(List);
+    const reachEnd = async () => {
+      list().vm.$emit('update:loading', true);
+      list().vm.$emit('load');
+      await settle();
+    };
+    await reachEnd();
+    expect(s.state.calls).toBe(3);
+    expect(list().props()).toMatchObject({ error: false, finished: true });
+
+    await s.refresh();
+    s.state.fail = 'reject';
+    await reachEnd();
+    expect(list().props('error')).toBe(true);
+    const calls = s.state.calls;
+    from.value = 1;
+    await settle();
+    expect(list().props('error')).toBe(true);
+    expect(s.state.calls).toBe(calls);
+    errors.mockRestore();
+  });
+
   it('shows the empty slot only once the list is finished without rows', async () => {
     const s = source(0);
     const { reachEnd } = mountList(s);

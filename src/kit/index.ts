@@ -87,7 +87,8 @@
  *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed. A list that grows to
  *   hundreds of rows builds only those near the screen: `<WindowedRows v-slot="{ row, index }"
  *   :rows="list" :row-height="156">` inside the paged list's slot, one keyed row element per row
- *   (give it `aria-posinset`/`aria-setsize`, since only some rows are in the page).
+ *   (give it `aria-posinset`/`aria-setsize`, since only some rows are in the page); the paged list
+ *   counts its rows by how many it holds (`data-rows`), not by those built.
  * - `overlay.whileBusy(promise, text?)`: the busy indicator for as long as the work runs.
  * - `easeInOut`, the standard ease-in-out curve (and `cubicBezier` for others), for animations
  *   run in script.
