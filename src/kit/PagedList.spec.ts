@@ -28,7 +28,15 @@ function source(total = 7) {
 let w: VueWrapper;
 afterEach(() => w?.unmount());
 
-function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh, extra = ref({})) {
+const plainRows = (s: ReturnType<typeof source>) => () =>
+  s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r)));
+
+function mountList(
+  s: ReturnType<typeof source>,
+  onRefresh = s.refresh,
+  extra = ref({}),
+  rows = plainRows(s),
+) {
   w = mount(
     defineComponent({
       setup: () => () =>
@@ -36,7 +44,7 @@ function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh, extra = 
           PagedList,
           { finished: s.finished.value, onRefresh, onLoad: s.page, ...extra.value },
           {
-            default: () => s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r))),
+            default: rows,
             empty: () => h('p', { class: 'none' }, '暂无数据'),
             blank: () => h('p', { class: 'blank' }, '还没有'),
           },
@@ -178,37 +186,22 @@ describe('PagedList', () => {
     const s = source(7);
     // Two rows built, wherever the list stands; their place changes as it scrolls.
     const from = ref(0);
-    w = mount(
-      defineComponent({
-        setup: () => () =>
-          h(
-            PagedList,
-            { finished: s.finished.value, onRefresh: s.refresh, onLoad: s.page },
-            {
-              default: () =>
-                h(
-                  'div',
-                  { class: 'kit-windowed-rows', 'data-rows': s.rows.value.length },
-                  s.rows.value.slice(from.value, from.value + 2).map((r) => h('div', { key: r }, String(r))),
-                ),
-            },
-          ),
-      }),
-      { attachTo: document.body },
+    const { reachEnd, list } = mountList(s, s.refresh, ref({}), () =>
+      h(
+        'div',
+        { class: 'kit-windowed-rows', 'data-rows': s.rows.value.length },
+        s.rows.value.slice(from.value, from.value + 2).map((r) => h('div', { key: r }, String(r))),
+      ),
     );
-    const list = () => w.findComponent(List);
-    const reachEnd = async () => {
-      list().vm.$emit('update:loading', true);
-      list().vm.$emit('load');
-      await settle();
-    };
     await reachEnd();
+    await settle();
     expect(s.state.calls).toBe(3);
     expect(list().props()).toMatchObject({ error: false, finished: true });
 
     await s.refresh();
     s.state.fail = 'reject';
     await reachEnd();
+    await settle();
     expect(list().props('error')).toBe(true);
     const calls = s.state.calls;
     from.value = 1;
