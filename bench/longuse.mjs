@@ -4,7 +4,7 @@
 //   against the first round's, raw and without the browser's own growth (bench/heap.mjs). Target:
 //   within 10 %.
 // - 1,000 saved plants: "我的植物" scrolled by touch from the top to the end of the list, which pages
-//   20 at a time on the way; rAF frame intervals, p95 and longest, at CPU 1x.
+//   20 at a time on the way; rAF frame intervals, p95 and longest, at CPU 1x and again at 4x.
 //
 // Used by run.mjs as two sections; `node bench/longuse.mjs [--no-build] [--only heap|plants]
 // [--verbose]` runs them alone (LONGUSE_TRACE=1 prints the heap after every round); `--per-case N`
@@ -29,6 +29,8 @@ const FRAME_BUDGET_MS = 16.7;
 const WHEEL_STEP = 1500;
 // rAF timestamps are rounded to 0.1 ms: one 60 Hz refresh reads 16.6-16.8 ms.
 const LONG_FRAME_MS = FRAME_BUDGET_MS + 0.2;
+// At CPU 4x a frame may run long, but none past this.
+const SLOW_FRAME_MS = 50;
 const FOLDER = { id: '200002', name: '客厅', catalogType: 1, collectCount: '2' };
 /** Kit dialogs and sheets, and Vant's confirm dialog (the one Vant overlay a screen here opens). */
 const OVERLAY = '.kit-dialog, .kit-sheet, .van-dialog:visible';
@@ -251,7 +253,13 @@ async function scrollToEnd(page) {
         await mine.evaluate((el) => el.scrollTop),
       );
     ({ cards, atEnd } = await mine.evaluate((el) => ({
-      cards: el.querySelectorAll('[data-testid="plant-item"]').length,
+      // A windowed list holds only the cards near the screen; each says where it stands.
+      cards: Math.max(
+        ...[...el.querySelectorAll('[data-testid="plant-item"]')].map(
+          (card, i) => Number(card.getAttribute('aria-posinset')) || i + 1,
+        ),
+        0,
+      ),
       atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
     })));
   }
@@ -260,6 +268,43 @@ async function scrollToEnd(page) {
     return window.__frames;
   });
   return { frames: stamps.slice(2).map((t, k) => t - stamps[k + 1]), cards, ms: Date.now() - started };
+}
+
+/** One scroll to the end at CPU `rate`x, in a fresh phone context: its rows. */
+async function plantsRun(browser, url, rate) {
+  return withApp(browser, url, PLANT_USER, async ({ page, cdp }) => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await tapTab(page, '我的');
+    await page.locator('[data-testid="plant-item"]').first().waitFor({ timeout: TIMEOUT_MS });
+    await page.waitForLoadState('networkidle');
+    const { frames, cards, ms } = await scrollToEnd(page);
+    const long = frames.filter((v) => v > LONG_FRAME_MS).length;
+    const p95 = quantile(frames, 0.95);
+    const longest = frames.length ? Math.max(...frames) : null;
+    const miss = (v, limit) => (v != null && v > limit ? ' (missed)' : '');
+    const cpu = `CPU ${rate}x`;
+    return [
+      { figure: `plants in the list at the end, ${cpu} (${(ms / 1000).toFixed(0)} s)`, app: cards },
+      {
+        figure: `frame p95, ${cpu}`,
+        app: p95,
+        unit: 'ms',
+        digits: 1,
+        target: `≤ ${FRAME_BUDGET_MS} ms${miss(p95, LONG_FRAME_MS)}`,
+      },
+      {
+        figure: `longest frame, ${cpu}`,
+        app: longest,
+        unit: 'ms',
+        digits: 1,
+        target:
+          rate === 1
+            ? `≤ ${FRAME_BUDGET_MS} ms${miss(longest, LONG_FRAME_MS)}`
+            : `≤ ${SLOW_FRAME_MS} ms${miss(longest, SLOW_FRAME_MS)}`,
+      },
+      { figure: `long frames, ${cpu}`, app: `${long} of ${frames.length}`, target: '0' },
+    ];
+  });
 }
 
 export const plantsSection = {
@@ -271,34 +316,9 @@ export const plantsSection = {
     try {
       await control(server.url, '/session', { userId: PLANT_USER });
       await control(server.url, '/saved-plants', { userId: PLANT_USER, count: PLANTS });
-      return await withApp(browser, server.url, PLANT_USER, async ({ page }) => {
-        await tapTab(page, '我的');
-        await page.locator('[data-testid="plant-item"]').first().waitFor({ timeout: TIMEOUT_MS });
-        await page.waitForLoadState('networkidle');
-        const { frames, cards, ms } = await scrollToEnd(page);
-        const long = frames.filter((v) => v > LONG_FRAME_MS).length;
-        const p95 = quantile(frames, 0.95);
-        const longest = frames.length ? Math.max(...frames) : null;
-        const miss = (v) => (v != null && v > LONG_FRAME_MS ? ' (missed)' : '');
-        return [
-          { figure: `plants in the list at the end (${(ms / 1000).toFixed(0)} s)`, app: cards },
-          {
-            figure: 'frame p95, CPU 1x',
-            app: p95,
-            unit: 'ms',
-            digits: 1,
-            target: `≤ ${FRAME_BUDGET_MS} ms${miss(p95)}`,
-          },
-          {
-            figure: 'longest frame, CPU 1x',
-            app: longest,
-            unit: 'ms',
-            digits: 1,
-            target: `≤ ${FRAME_BUDGET_MS} ms${miss(longest)}`,
-          },
-          { figure: 'long frames, CPU 1x', app: `${long} of ${frames.length}`, target: '0' },
-        ];
-      });
+      const rows = [];
+      for (const rate of [1, 4]) rows.push(...(await plantsRun(browser, server.url, rate)));
+      return rows;
     } finally {
       if (!ctx.browser) await browser.close();
       await server.stop();

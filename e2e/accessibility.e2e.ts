@@ -6,6 +6,7 @@ import { RECOGNIZE } from './recognize_helpers';
 import { pushRoute, pushWith, pushWithPhoto, screen, startApp, toast } from './screens';
 import { seedDevice } from './session';
 import { openMoveFolder, openNewFolder, openRenamePlant, openStrip } from './widgets';
+import { expectRows } from './windowed';
 
 // axe-core over every screen state: each route of the table with its dialogs and sheets open, and
 // its empty and failure states. The one rule left out is the viewport's zoom lock (the app is a
@@ -849,11 +850,13 @@ test.describe('screen reader: behaviour', () => {
   });
 
   test('plant cards off the screen stay in the accessibility tree, by name', async ({ page, control }) => {
-    // 48 plants: most cards lie far below the screen, where content-visibility skips their content.
+    // 48 plants: the list builds the cards on the screen and some below it, which must be read too.
     await startApp(page, control, { userId: '10003' });
     await showMine(page);
+    await expectRows(mine(page), 20);
     const cards = mine(page).getByTestId('plant-item');
-    await expect(cards.nth(19)).toBeAttached();
+    const below = await cards.evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > innerHeight).length);
+    expect(below).toBeGreaterThan(0);
     const names = await cards.locator('.plant-item__name').allTextContents();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Accessibility.enable');
@@ -863,7 +866,7 @@ test.describe('screen reader: behaviour', () => {
     const articles = nodes
       .filter((n) => !n.ignored && n.role?.value === 'article')
       .map((n) => n.name?.value ?? '');
-    expect(names.length).toBeGreaterThanOrEqual(20);
+    expect(names.length).toBeGreaterThan(below);
     for (const name of names)
       expect(
         articles.some((a) => a.startsWith(name)),

@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { screen, startApp } from './screens';
+import { expectRows, readEveryRow } from './windowed';
 
 // A keeper with 1,000 saved plants and no folder of its own: "我的植物" pages through all of them, 20
-// at a time, as the list is scrolled to its end.
+// at a time, as the list is scrolled to its end; only the cards near the screen are built.
 
 const USER = '29001';
 const COUNT = 1000;
@@ -22,17 +23,22 @@ test('1,000 saved plants arrive exactly once, newest first, each page asked for 
   const ids = await control.savedPlants(USER, COUNT);
   await startApp(page, control, { userId: USER });
   await page.getByRole('tab', { name: '我的', exact: true }).tap();
-  await expect(plants(page)).toHaveCount(PAGE_SIZE);
+  await expectRows(mine(page), PAGE_SIZE);
 
-  // Scroll to the end again and again; each pass lets the next page land.
+  // Scroll to the end again and again; each pass lets the next page land. Only the cards near the
+  // screen are in the page; each gives its place in the list, and the whole count once all are in.
+  const last = plants(page).last();
   await expect(async () => {
     await mine(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(plants(page)).toHaveCount(COUNT, { timeout: 300 });
+    await expect(last).toHaveAttribute('aria-setsize', String(COUNT), { timeout: 300 });
+    await expect(last).toHaveAttribute('aria-posinset', String(COUNT), { timeout: 300 });
   }).toPass({ timeout: 90_000, intervals: [50] });
+  // A thousand cards are not all built at once.
+  expect(await plants(page).count()).toBeLessThanOrEqual(40);
 
-  const shown = await plants(page).evaluateAll((els) =>
-    els.map((el) => el.querySelector('.plant-item__name')?.textContent?.trim() ?? ''),
-  );
+  // Back up from the end a screen at a time, reading every card by its place.
+  const shown = await readEveryRow(mine(page), plants(page), '.plant-item__name');
+  expect(shown).toHaveLength(COUNT);
   const numbers = shown.map((name) => Number(/ (\d{4})$/.exec(name)?.[1]));
   // Newest first: 1000 down to 1, none twice, none missing.
   expect(numbers).toEqual(Array.from({ length: COUNT }, (_, i) => COUNT - i));

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { test, expect, type Control } from './fixtures';
 import { screen, startApp } from './screens';
 import { drag } from './touch';
+import { expectRows, readEveryRow } from './windowed';
 
 // The "我的" tab against the stand-in. The seeded guest 10003 keeps 48 plants: 40 in no folder of
 // its own (two pages) and 8 in the folders 书房, 露台, 窗台. User 10001's 吊兰 (300008) has a
@@ -68,7 +69,7 @@ test.describe('我的 tab: my plants', () => {
     await openMine(page, control, GUEST);
     await expect(folders(page)).toHaveCount(3);
     await expect(folders(page).filter({ hasText: '书房' })).toContainText('2个植物');
-    await expect(plants(page)).toHaveCount(20);
+    await expectRows(mine(page), 20);
     await page.screenshot({ path: 'test-results/mine.png' });
     const first = await bodies(control, P.plants);
     expect(first).toEqual([{ catalogId: '210001', page: 1, pageSize: 20, orderBy: 'id desc' }]);
@@ -79,7 +80,7 @@ test.describe('我的 tab: my plants', () => {
     await expect.poll(async () => (await bodies(control, P.plants)).length).toBe(2);
     await page.waitForTimeout(800);
     expect(await bodies(control, P.plants)).toHaveLength(2);
-    await expect(plants(page)).toHaveCount(20);
+    await expectRows(mine(page), 20);
 
     // A pull at the top starts over from page 1, and the end then loads page 2.
     const cdp = await page.context().newCDPSession(page);
@@ -87,10 +88,10 @@ test.describe('我的 tab: my plants', () => {
     await page.waitForTimeout(100);
     await drag(page, cdp, [195, 560], [195, 820], 16);
     await expect.poll(async () => (await bodies(control, P.folders)).length).toBe(2);
-    await expect(plants(page)).toHaveCount(20);
+    await expectRows(mine(page), 20);
     await scrollToEnd(page);
-    await expect(plants(page)).toHaveCount(40);
-    const names = await plants(page).locator('.plant-item__name').allTextContents();
+    await expectRows(mine(page), 40);
+    const names = await readEveryRow(mine(page), plants(page), '.plant-item__name');
     expect(new Set(names).size).toBe(40);
     const pages = (await bodies(control, P.plants)).map((b) => b.page);
     expect(pages.slice(-2)).toEqual([1, 2]);
@@ -106,12 +107,15 @@ test.describe('我的 tab: my plants', () => {
   }) => {
     await openMine(page, control, GUEST);
     await scrollToEnd(page);
-    await expect(plants(page)).toHaveCount(40);
+    await expectRows(mine(page), 40);
     await scrollToEnd(page);
     await expect
       .poll(() => mine(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop))
       .toBe(0);
-    const last = (await plants(page).last().boundingBox())!;
+    // The last card of the list, by its place (only the cards near the screen are built).
+    const lastCard = plants(page).and(mine(page).locator('[aria-posinset="40"]'));
+    await expect(lastCard).toBeVisible();
+    const last = (await lastCard.boundingBox())!;
     // The camera button's backdrop reaches above the bar: the card ends above both.
     const backdrop = (await screen(page, '/home').locator('.home__backdrop').boundingBox())!;
     const bar = (await screen(page, '/home').locator('.home__nav').boundingBox())!;

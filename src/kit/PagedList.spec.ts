@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineComponent, h, nextTick, ref } from 'vue';
+import { defineComponent, h, nextTick, ref, type VNode } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { List, PullRefresh } from 'vant';
 import PagedList from './PagedList.vue';
@@ -28,7 +28,15 @@ function source(total = 7) {
 let w: VueWrapper;
 afterEach(() => w?.unmount());
 
-function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh, extra = ref({})) {
+const plainRows = (s: ReturnType<typeof source>) => () =>
+  s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r)));
+
+function mountList(
+  s: ReturnType<typeof source>,
+  onRefresh = s.refresh,
+  extra = ref({}),
+  rows: () => VNode | VNode[] = plainRows(s),
+) {
   w = mount(
     defineComponent({
       setup: () => () =>
@@ -36,7 +44,7 @@ function mountList(s: ReturnType<typeof source>, onRefresh = s.refresh, extra = 
           PagedList,
           { finished: s.finished.value, onRefresh, onLoad: s.page, ...extra.value },
           {
-            default: () => s.rows.value.map((r) => h('div', { class: 'row', key: r }, String(r))),
+            default: rows,
             empty: () => h('p', { class: 'none' }, '暂无数据'),
             blank: () => h('p', { class: 'blank' }, '还没有'),
           },
@@ -171,6 +179,36 @@ describe('PagedList', () => {
     await settle();
     expect(list().props('error')).toBe(false);
     expect(w.findAll('.row')).toHaveLength(7);
+  });
+
+  it('windowed rows count as many as they hold: pages go on to the end, a failed one waits although the built rows change', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const s = source(7);
+    // Two rows built, wherever the list stands; their place changes as it scrolls.
+    const from = ref(0);
+    const { reachEnd, list } = mountList(s, s.refresh, ref({}), () =>
+      h(
+        'div',
+        { class: 'kit-windowed-rows', 'data-rows': s.rows.value.length },
+        s.rows.value.slice(from.value, from.value + 2).map((r) => h('div', { key: r }, String(r))),
+      ),
+    );
+    await reachEnd();
+    await settle();
+    expect(s.state.calls).toBe(3);
+    expect(list().props()).toMatchObject({ error: false, finished: true });
+
+    await s.refresh();
+    s.state.fail = 'reject';
+    await reachEnd();
+    await settle();
+    expect(list().props('error')).toBe(true);
+    const calls = s.state.calls;
+    from.value = 1;
+    await settle();
+    expect(list().props('error')).toBe(true);
+    expect(s.state.calls).toBe(calls);
+    errors.mockRestore();
   });
 
   it('shows the empty slot only once the list is finished without rows', async () => {

@@ -88,7 +88,11 @@
  *   first page itself; a page that fails (rejects or adds nothing) is not retried by itself, only
  *   on the user's next gesture or pull; nothing loads while the entry is covered. Its pull-down is
  *   `<PullToRefresh :on-refresh="refresh">`, also for a view without paging: the header the app set
- *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed.
+ *   at start-up (`setDefaultRefreshHeader`), a rejection shown as failed. A list that grows to
+ *   hundreds of rows builds only those near the screen: `<WindowedRows v-slot="{ row, index }"
+ *   :rows="list" :row-height="156">` inside the paged list's slot, one keyed row element per row
+ *   (give it `aria-posinset`/`aria-setsize`, since only some rows are in the page); the paged list
+ *   counts its rows by how many it holds (`data-rows`), not by those built.
  * - `overlay.whileBusy(work, text?)` (a promise, or a function that starts it): the busy indicator
  *   for as long as the work runs. A toast the work shows takes the indicator's place, so what a
  *   reply says is shown inside the work. Only a wait that ends on an event, not a promise, pairs

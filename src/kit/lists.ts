@@ -2,3 +2,4 @@
 // List and PullRefresh then load with the first screen that shows one, not at start-up.
 export { default as PagedList } from './PagedList.vue';
 export { default as PullToRefresh } from './PullToRefresh.vue';
+export { default as WindowedRows } from './WindowedRows.vue';

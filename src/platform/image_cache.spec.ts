@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ImageUnreadable,
   MemoryImageStore,
+  SHOWN_LIMIT,
   WebImageStore,
   clearImageCache,
   configureImageCache,
@@ -84,6 +85,61 @@ describe('imageCache.load', () => {
     await imageCache.forget(`${FILE}T9`);
     await imageCache.load(`${FILE}T1`);
     expect(fetcher).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('pictures shown lately', () => {
+  let made: string[];
+  let revoked: string[];
+  beforeEach(() => {
+    made = [];
+    revoked = [];
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      made.push(`blob:${made.length}`);
+      return made.at(-1)!;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const at = (i: number) => `https://cdn.example/p${i}.jpg?token=T${i}`;
+
+  it('a view that comes back takes the same URL at once, with its state, under any token', () => {
+    const first = imageCache.show(at(1), picture());
+    first.loaded = true;
+    first.release();
+    const again = imageCache.shown('https://cdn.example/p1.jpg?token=other');
+    expect(again?.url).toBe(first.url);
+    expect(again?.loaded).toBe(true);
+    // Two views of one picture share it.
+    expect(imageCache.show(at(1), picture()).url).toBe(first.url);
+    expect(made).toHaveLength(1);
+    expect(revoked).toEqual([]);
+  });
+
+  it('keeps the recent ones no view shows, letting the oldest go; never one still shown', () => {
+    const kept = imageCache.show(at(0), picture());
+    for (let i = 1; i <= SHOWN_LIMIT + 1; i++) imageCache.show(at(i), picture()).release();
+    // The oldest released one goes; the one still shown stays although older.
+    expect(revoked).toEqual([made[1]]);
+    expect(imageCache.shown(at(1))).toBeUndefined();
+    expect(imageCache.shown(at(2))?.url).toBe(made[2]);
+    kept.release();
+    kept.release();
+    expect(imageCache.shown(at(0))?.url).toBe(made[0]);
+  });
+
+  it.each([
+    ['forget (bytes that are no picture)', () => imageCache.forget(at(1))],
+    ['a clear (logout)', () => clearImageCache()],
+  ])('after %s a new view reads it anew; a view still showing it lets it go last', async (_c, drop) => {
+    const showing = imageCache.show(at(1), picture());
+    imageCache.show(at(2), picture()).release();
+    await drop();
+    expect(imageCache.shown(at(1))).toBeUndefined();
+    expect(revoked).not.toContain(made[0]);
+    showing.release();
+    expect(revoked).toContain(made[0]);
   });
 });
 

@@ -202,7 +202,107 @@ async function loadPicture(address: string): Promise<Blob> {
   return pending;
 }
 
+/** A picture made ready to show: an object URL of its bytes, shared by every view of it. */
+export interface ShownPicture {
+  readonly url: string;
+  /** Whether an <img> has shown it once: the browser has it decoded, a new view shows it at once. */
+  loaded: boolean;
+  /** The view no longer shows it: it stays ready while it is among the recent ones. */
+  release(): void;
+}
+
+interface Held {
+  url: string;
+  loaded: boolean;
+  views: number;
+}
+
+/** How many pictures no view shows any more stay ready to show again. */
+export const SHOWN_LIMIT = 60;
+
+/**
+ * Pictures views show or have shown lately, by key, least recent first. A view that comes back (a
+ * card scrolled out of a windowed list and back in) takes the same object URL at once: no store
+ * read, no new URL, no new decode. One no view shows is let go when it falls out of the recent ones;
+ * one still shown, once its last view lets go.
+ */
+const held = new Map<string, Held>();
+let idle = 0;
+
+function letGo(key: string, entry: Held): void {
+  if (held.get(key) === entry) held.delete(key);
+  URL.revokeObjectURL(entry.url);
+}
+
+function trimHeld(): void {
+  for (const [key, entry] of held) {
+    if (idle <= SHOWN_LIMIT) return;
+    if (entry.views === 0) {
+      idle--;
+      letGo(key, entry);
+    }
+  }
+}
+
+function viewOf(key: string, entry: Held): ShownPicture {
+  if (entry.views++ === 0) idle--;
+  // Most recent last.
+  if (held.get(key) === entry) {
+    held.delete(key);
+    held.set(key, entry);
+  }
+  let done = false;
+  return {
+    url: entry.url,
+    get loaded() {
+      return entry.loaded;
+    },
+    set loaded(v: boolean) {
+      entry.loaded = v;
+    },
+    release() {
+      if (done) return;
+      done = true;
+      if (--entry.views > 0) return;
+      if (held.get(key) !== entry) URL.revokeObjectURL(entry.url);
+      else {
+        idle++;
+        trimHeld();
+      }
+    },
+  };
+}
+
+function dropHeld(key: string): void {
+  const entry = held.get(key);
+  if (!entry) return;
+  held.delete(key);
+  if (entry.views === 0) {
+    idle--;
+    URL.revokeObjectURL(entry.url);
+  }
+}
+
 export const imageCache = {
+  /** The picture at `address` if a view shows it or showed it lately: ready now, no read. */
+  shown(address: string): ShownPicture | undefined {
+    const key = imageCacheKey(address);
+    const entry = held.get(key);
+    return entry && viewOf(key, entry);
+  },
+
+  /** Makes `blob`, the picture at `address`, ready to show; or takes the one made meanwhile. */
+  show(address: string, blob: Blob): ShownPicture {
+    const key = imageCacheKey(address);
+    let entry = held.get(key);
+    if (!entry) {
+      entry = { url: URL.createObjectURL(blob), loaded: false, views: 0 };
+      held.set(key, entry);
+      idle++;
+    }
+    return viewOf(key, entry);
+  },
+
   /**
    * The picture at `address`, from the cache or the network. Rejects with `ImageUnreadable` when
    * the network gave no readable reply, with another error for a refused one (404, 500, …).
@@ -224,12 +324,14 @@ export const imageCache = {
 
   /** Drops one address, e.g. bytes that turned out not to be a picture. */
   async forget(address: string): Promise<void> {
+    dropHeld(imageCacheKey(address));
     await store.delete(imageCacheKey(address)).catch(() => undefined);
   },
 
   async clear(): Promise<void> {
     generation++;
     inflight.clear();
+    for (const key of [...held.keys()]) dropHeld(key);
     await store.clear();
   },
 };
