@@ -140,7 +140,9 @@ async function openPlant(page) {
 
 // Frame intervals while touch scroll gestures go down to the end of the page and back up.
 async function scrollFrames(page, cdp) {
-  const height = await page.locator('.diagnose-result__scroll').evaluate((el) => el.scrollHeight - el.clientHeight);
+  const height = await page
+    .locator('.diagnose-result__scroll')
+    .evaluate((el) => el.scrollHeight - el.clientHeight);
   return scrollGestureFrames(page, cdp, Math.min(height, 6000), SCROLLS);
 }
 

@@ -855,7 +855,9 @@ test.describe('screen reader: behaviour', () => {
     await showMine(page);
     await expectRows(mine(page), 20);
     const cards = mine(page).getByTestId('plant-item');
-    const below = await cards.evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().top > innerHeight).length);
+    const below = await cards.evaluateAll(
+      (els) => els.filter((el) => el.getBoundingClientRect().top > innerHeight).length,
+    );
     expect(below).toBeGreaterThan(0);
     const names = await cards.locator('.plant-item__name').allTextContents();
     const cdp = await page.context().newCDPSession(page);

@@ -23,7 +23,13 @@ export async function readEveryRow(scroller: Locator, rows: Locator, part: strin
     }, top);
     const built = await rows.evaluateAll(
       (els, sel) =>
-        els.map((el) => [Number(el.getAttribute('aria-posinset')), el.querySelector(sel)?.textContent?.trim() ?? ''] as const),
+        els.map(
+          (el) =>
+            [
+              Number(el.getAttribute('aria-posinset')),
+              el.querySelector(sel)?.textContent?.trim() ?? '',
+            ] as const,
+        ),
       part,
     );
     for (const [place, text] of built) at.set(place, text);
