@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedDevice, stackRoutes } from './session';
+import { settled } from './fault_table';
 import { swipe } from './touch';
 
 // The result screen and the photo preview, opened the way lists open them (through the kit's
@@ -155,22 +156,35 @@ test.describe('result screen', () => {
 
   test('a tab tap scrolls to its section and keeps its selection on the way', async ({ page }) => {
     await openPlant(page, { id: FULL });
-    const seen = new Set<string>();
+    await settled(page, '/diagnose_result');
+    // Every frame's selected tab, from before the tap until the scroll has come to rest.
     await page.evaluate(() => {
-      const w = window as unknown as { __seen: string[] };
+      const w = window as unknown as { __seen: string[]; __seenStop?: boolean };
       w.__seen = [];
       const tick = () => {
+        if (w.__seenStop) return;
         const t = document.querySelector('.diagnose-result__column .switch [aria-selected="true"]');
         w.__seen.push(t?.textContent?.trim() ?? '');
-        if (w.__seen.length < 60) requestAnimationFrame(tick);
+        requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
     await inPageTabs(page).getByRole('tab', { name: '人文拓展' }).tap();
-    await page.waitForTimeout(1100);
-    for (const s of await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen))
-      seen.add(s);
-    expect([...seen].filter((s) => s !== '基础信息')).toEqual(['人文拓展']);
+    await expect(selectedTab(page)).toHaveText('人文拓展');
+    const restingTop = () =>
+      scrollBox(page).evaluate(async (el) => {
+        const before = el.scrollTop;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        // The last section lies far below the top: a box at rest above 0 has arrived.
+        return el.scrollTop === before && before > 0 ? before : null;
+      });
+    await expect.poll(restingTop).not.toBeNull();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __seen: string[]; __seenStop?: boolean };
+      w.__seenStop = true;
+      return w.__seen;
+    });
+    expect([...new Set(seen)].filter((s) => s !== '基础信息')).toEqual(['人文拓展']);
 
     // The section stands where the anchor puts it, under the pinned bar, or the page is at its end.
     const gap = await result(page)
