@@ -129,7 +129,10 @@ async function firstSelection(page) {
 
 async function scrollFrames(page, cdp) {
   const all = await scrollGestureFrames(page, cdp, 4000, SCROLLS);
-  const cards = await page.locator('[data-testid="plant-item"]').count();
+  // The list holds more rows than it builds: read how many it holds.
+  const cards = Number(
+    await page.locator('[data-testid="mine-page"] .kit-windowed-rows').getAttribute('data-rows'),
+  );
   return { frames: all, cards };
 }
 
