@@ -297,10 +297,8 @@ async function plantsRun(browser, url, rate) {
         app: longest,
         unit: 'ms',
         digits: 1,
-        target:
-          rate === 1
-            ? `≤ ${FRAME_BUDGET_MS} ms${miss(longest, LONG_FRAME_MS)}`
-            : `≤ ${SLOW_FRAME_MS} ms${miss(longest, SLOW_FRAME_MS)}`,
+        // No frame over 50 ms, at either speed.
+        target: `≤ ${SLOW_FRAME_MS} ms${miss(longest, SLOW_FRAME_MS)}`,
       },
       { figure: `long frames, ${cpu}`, app: `${long} of ${frames.length}`, target: '0' },
     ];
