@@ -2,8 +2,6 @@
 // (OffscreenCanvas where it exists). A picture drawn and encoded this way carries no metadata:
 // EXIF, location included, stays behind.
 
-import { Palette } from './palette';
-
 export const JPEG = 'image/jpeg';
 /** Quality of the JPEGs we write: the camera's captures and the upload. */
 export const JPEG_QUALITY = 0.92;
@@ -39,7 +37,7 @@ export async function encodeJpeg(
   const canvas = canvasOf(width, height);
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
   if (!ctx) throw new Error('no 2d canvas');
-  ctx.fillStyle = Palette.black;
+  // A new canvas fills black (its default fillStyle); this may run in a worker, with no stylesheet.
   ctx.fillRect(0, 0, width, height);
   ctx.drawImage(source, 0, 0, width, height);
   const blob = await toBlob(canvas, JPEG, quality);

@@ -2,7 +2,7 @@
 // a PNG. Drawing the photo straight into the square gives the pixels a capture of the whole view
 // would have there, without painting the rest of the view first.
 import { cropPlan, type Rect } from './crop_geometry';
-import { Palette } from '@/platform/palette';
+import { tokenColor } from '@/platform/palette';
 
 export async function renderCrop(file: Blob, photo: Rect, window: Rect): Promise<Blob> {
   const { size, draw } = cropPlan(photo, window);
@@ -14,7 +14,7 @@ export async function renderCrop(file: Blob, photo: Rect, window: Rect): Promise
     const ctx = canvas.getContext('2d');
     if (!ctx) throw new Error('no 2d canvas');
     // The view's ground, where the photo does not reach.
-    ctx.fillStyle = Palette.black;
+    ctx.fillStyle = tokenColor('--color-black');
     ctx.fillRect(0, 0, size, size);
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, draw.left, draw.top, draw.width, draw.height);

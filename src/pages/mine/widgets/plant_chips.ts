@@ -3,13 +3,13 @@
 import { MaintenanceAction } from '@/common/constant/enums';
 import type { CareReminderData } from '@/common/entities/care_reminder_data';
 import { getTimeFormat } from '@/common/utils/app_util_pure';
-import { Palette } from '@/platform/palette';
 
+// Tokens of src/style.css, used in style bindings (a done chip's ground mixes them with transparent).
 export const ChipColors = {
-  water: Palette.brand,
-  fertilize: Palette.blue431,
-  notSet: Palette.orange429,
-  overdue: Palette.red365,
+  water: 'var(--color-brand)',
+  fertilize: 'var(--color-blue-431)',
+  notSet: 'var(--color-orange-429)',
+  overdue: 'var(--color-red-365)',
 } as const;
 
 export type ChipState = 'notSet' | 'done' | 'overdue' | 'pending';
