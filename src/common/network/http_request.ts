@@ -259,6 +259,9 @@ export class HttpRequest {
   private constructor() {
     this.client = axios.create({
       withCredentials: true,
+      // The server sets no XSRF cookie; looking for one goes through the browser's async cookie store,
+      // which holds every request to our own origin back until the main thread is free.
+      withXSRFToken: false,
       validateStatus: (status) => status >= 200 && status < 300,
       responseType: 'json',
       adapter: this.native ? createNativeAdapter(NATIVE_TIMEOUTS) : undefined,
