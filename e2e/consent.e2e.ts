@@ -159,7 +159,7 @@ test.describe('consent screen', () => {
     await expectHomeAlone(page);
   });
 
-  test("home's code fails to arrive after \"同意\": the user is told, and a tap on the page fetches it again", async ({
+  test('home\'s code fails to arrive after "同意": the user is told, and a tap on the page fetches it again', async ({
     page,
   }) => {
     const home = await holdHomeCode(page);
