@@ -118,6 +118,66 @@ test.describe('consent screen', () => {
     });
   }
 
+  /** Holds home's page code until `release()`, or fails it with `fail()`; `asked` counts its fetches. */
+  async function holdHomeCode(page: Page) {
+    const state = { asked: 0, release: () => {}, fail: () => {} };
+    let settle: (go: boolean) => void = () => {};
+    const decided = new Promise<boolean>((r) => (settle = r));
+    state.release = () => settle(true);
+    state.fail = () => settle(false);
+    await page.route(/\/assets\/HomePage-[^/]+\.js$/, async (route) => {
+      // Only the first fetch is held; a later one goes through.
+      const first = ++state.asked === 1;
+      const go = first ? await decided : true;
+      await (go ? route.continue() : route.abort('internetdisconnected')).catch(() => undefined);
+    });
+    return state;
+  }
+
+  test('"同意" answers at once while home\'s code is still on its way: the dialogs go, "/home" is the route, and home builds once its code is in', async ({
+    page,
+  }, info) => {
+    const home = await holdHomeCode(page);
+    const dialog = await firstStart(page);
+    // Fetched after the consent's first paint, and held.
+    await expect.poll(() => home.asked).toBe(1);
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expectHomeAlone(page);
+    expect(new URL(page.url()).hash).toBe('#/home');
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), CONSENT_KEY)).toBe('true');
+    // A plain page, nothing of home yet.
+    await expect(page.locator('[data-route="/home"]')).toHaveText('');
+    await page.screenshot({ path: info.outputPath('agree-waiting.png') });
+
+    home.release();
+    await expect(page.locator('[data-route="/home"] .home__nav')).toBeVisible();
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(3);
+    expect(home.asked).toBe(1);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: info.outputPath('agree-home.png') });
+    await expectHomeAlone(page);
+  });
+
+  test('home\'s code fails to arrive after "同意": the user is told, and a tap on the page fetches it again', async ({
+    page,
+  }) => {
+    const home = await holdHomeCode(page);
+    const dialog = await firstStart(page);
+    await expect.poll(() => home.asked).toBe(1);
+    await dialog.getByRole('button', { name: '同意', exact: true }).click();
+    await expectHomeAlone(page);
+    home.fail();
+    await expect(page.locator('.kit-overlay__box')).toHaveText('页面加载失败，请检查网络后重试');
+    await expectHomeAlone(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.locator('[data-route="/home"]').click();
+    await expect(page.locator('[data-route="/home"] .home__nav')).toBeVisible();
+    expect(home.asked).toBe(2);
+    await expectHomeAlone(page);
+  });
+
   test('a double tap on agree runs the agree action once', async ({ page }) => {
     await countConsentWrites(page);
     const dialog = await firstStart(page);

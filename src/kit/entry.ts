@@ -1,5 +1,5 @@
 // One entry of the navigator's stack (a page, dialog or sheet), with the types that describe it.
-import { markRaw, ref, type Component } from 'vue';
+import { markRaw, ref, shallowRef, type Component } from 'vue';
 import { Scope, type RouteArgs, type ScopeOwner } from './container';
 import { nextFrame, type TransitionName } from './transitions';
 
@@ -96,7 +96,8 @@ export class Entry implements StackEntry, ScopeOwner {
   readonly transition: TransitionName;
   readonly options: SheetOptions;
   readonly done: Promise<unknown>;
-  component: Component | null = null;
+  /** Set while its code did not arrive and it stays on its ground: fetches the code again. */
+  retry: (() => void) | null = null;
   el: HTMLElement | null = null;
   body: HTMLElement | null = null;
   barrier: HTMLElement | null = null;
@@ -106,6 +107,8 @@ export class Entry implements StackEntry, ScopeOwner {
   private settle: (value: unknown) => void = () => {};
   private aborter: AbortController | null = null;
   private gone = false;
+  // Reactive: a page opened before its code arrived builds in place once it is in.
+  private readonly shown = shallowRef<Component | null>(null);
 
   constructor(
     private readonly holder: EntryHolder,
@@ -120,6 +123,15 @@ export class Entry implements StackEntry, ScopeOwner {
     this.options = o.options ?? {};
     this.done = new Promise((resolve) => (this.settle = resolve));
     markRaw(this);
+  }
+
+  /** What the layer renders; none while a page's code is still on its way. */
+  get component(): Component | null {
+    return this.shown.value;
+  }
+
+  set component(c: Component | null) {
+    this.shown.value = c;
   }
 
   close(result?: unknown): void {

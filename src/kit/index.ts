@@ -14,6 +14,13 @@
  *   `extends Controller<ArgsOf<'/plant_detail'>>`), as they are: no casts, no re-checks of their
  *   types. `this.entryId` is its entry's id, for navigation relative to that entry. Arguments stay
  *   in memory, never in the URL.
+ * - A lazily loaded page opens once its code is in (fetched then, or ahead with `nav.preload`),
+ *   with its transition; when the code cannot be fetched the user is told and the stack stays as
+ *   it was. A route whose code is already on its way (fetched ahead) opens at once instead: its
+ *   entry is on the stack (the route, the history, back as for any page) on its plain page ground,
+ *   without a transition, and the page builds in place when its code arrives. Should that code not
+ *   arrive, the user is told and the page goes; the only page left stays, and a tap on it fetches
+ *   the code again.
  *
  * Controllers
  * - Each push gives the route a stack entry of its own. Its binding runs then, inside that

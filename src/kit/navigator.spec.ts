@@ -804,6 +804,94 @@ describe('page code', () => {
   });
 });
 
+describe('a page whose code is on its way', () => {
+  /** '/late': its code arrives (or fails) when the test says; each fetch is one of `fetches`. */
+  function lateRoute() {
+    const fetches: { arrive: () => void; fail: () => void }[] = [];
+    const load = () =>
+      new Promise<{ default: Component }>((resolve, reject) =>
+        fetches.push({ arrive: () => resolve({ default: Bound }), fail: () => reject(new Error('chunk')) }),
+      );
+    const def: RouteDef = { name: '/late', page: load, binding, transition: 'cupertino' };
+    return { fetches, def };
+  }
+  /** The Vue flush and a frame, without waiting for the code. */
+  const flush = () => new Promise((r) => setTimeout(r, 40));
+
+  it('opens at once on its ground, the replaced entries gone, and builds in place when the code is in', async () => {
+    const late = lateRoute();
+    await start({ routes: [...routes, late.def] });
+    nav.showDialog(Dialog);
+    await settle();
+    void nav.preload({ routes: ['/late'] });
+    const done = nav.clearAndPush('/late', { n: 7 });
+    await flush();
+    expect(names()).toEqual(['/late']);
+    expect(document.querySelectorAll('.kit-layer')).toHaveLength(1);
+    expect(layer('/late')!.textContent).toBe('');
+    expect(log).toEqual([]);
+    // One fetch, the preload's.
+    expect(late.fetches).toHaveLength(1);
+    late.fetches[0].arrive();
+    await settle();
+    expect(layer('/late')!.querySelector('.bound')!.textContent).toBe('7');
+    expect(log).toEqual(['init /late', 'ready /late']);
+    expect(done.entry?.name).toBe('/late');
+  });
+
+  it('a code fetched first (not on its way) opens as before: after its code, the stack unchanged meanwhile', async () => {
+    const late = lateRoute();
+    await start({ routes: [...routes, late.def] });
+    nav.push('/late');
+    await flush();
+    expect(names()).toEqual(['/home']);
+    late.fetches[0].arrive();
+    await settle();
+    expect(names()).toEqual(['/home', '/late']);
+  });
+
+  it('back while it waits closes it, and the late code builds nothing', async () => {
+    const late = lateRoute();
+    await start({ routes: [...routes, late.def] });
+    void nav.preload({ routes: ['/late'] });
+    nav.push('/late');
+    await flush();
+    expect(names()).toEqual(['/home', '/late']);
+    expect(await nav.back()).toBe('popped');
+    await flush();
+    expect(names()).toEqual(['/home']);
+    late.fetches[0].arrive();
+    await settle();
+    expect(layer('/late')).toBeNull();
+    expect(log.filter((l) => l.endsWith('/late'))).toEqual([]);
+  });
+
+  it.each([
+    ['above another page, it goes and the user is told', false, ['/home']],
+    ['the only page, it stays on its ground; a tap on it fetches again', true, ['/late']],
+  ] as const)('when the code does not arrive: %s', async (_, alone, left) => {
+    const late = lateRoute();
+    await start({ routes: [...routes, late.def] });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const shown = vi.spyOn(overlay, 'showError').mockResolvedValue();
+    void nav.preload({ routes: ['/late'] });
+    if (alone) nav.clearAndPush('/late');
+    else nav.push('/late');
+    await flush();
+    late.fetches[0].fail();
+    await settle();
+    expect(names()).toEqual(left);
+    expect(shown).toHaveBeenCalledWith('页面加载失败，请检查网络后重试');
+    if (!alone) return expect(layer('/late')).toBeNull();
+    layer('/late')!.querySelector('main')!.click();
+    expect(late.fetches).toHaveLength(2);
+    late.fetches[1].arrive();
+    await settle();
+    expect(layer('/late')!.querySelector('.bound')).not.toBeNull();
+    expect(log.slice(-2)).toEqual(['init /late', 'ready /late']);
+  });
+});
+
 describe('covered entries', () => {
   it('fire in components and controllers when a page goes above and when it leaves; sheets do not cover', async () => {
     await start();

@@ -98,6 +98,7 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     this.nativeBack = options.nativeBack ?? inNativeShell();
     this.entries = new EntryStack({
       load: (source) => this.routes.load(source),
+      fetching: (source) => this.routes.fetching(source),
       changed: () => this.history?.schedule(),
       animationScale: options.animationScale ?? 1,
     });

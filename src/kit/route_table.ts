@@ -38,6 +38,8 @@ export interface PreloadOptions {
 export class RouteTable {
   private readonly routes = new Map<string, RouteDef>();
   private readonly loaded = new WeakMap<object, Component>();
+  /** Fetches under way: a second asker shares the first one's. */
+  private readonly pending = new WeakMap<object, Promise<Component>>();
 
   constructor(routes: readonly RouteDef[]) {
     for (const r of routes) this.routes.set(r.name, r);
@@ -82,13 +84,27 @@ export class RouteTable {
     await Promise.all(Array.from({ length: workers }, worker));
   }
 
-  async load(source: PageSource): Promise<Component> {
-    if (!isLoader(source)) return source;
+  /** Whether the code of `source` has been asked for and is not in yet. */
+  fetching(source: PageSource): boolean {
+    return isLoader(source) && this.pending.has(source);
+  }
+
+  load(source: PageSource): Promise<Component> {
+    if (!isLoader(source)) return Promise.resolve(source);
     const hit = this.loaded.get(source);
-    if (hit) return hit;
-    const mod = await source();
-    const c = (mod as { default?: Component }).default ?? (mod as Component);
-    this.loaded.set(source, c);
-    return c;
+    if (hit) return Promise.resolve(hit);
+    let p = this.pending.get(source);
+    if (!p) {
+      // Nothing is kept of a failure: the next asker fetches again.
+      p = new Promise<Component | { default: Component }>((resolve) => resolve(source()))
+        .then((mod) => {
+          const c = (mod as { default?: Component }).default ?? (mod as Component);
+          this.loaded.set(source, c);
+          return c;
+        })
+        .finally(() => this.pending.delete(source));
+      this.pending.set(source, p);
+    }
+    return p;
   }
 }

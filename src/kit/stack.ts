@@ -34,6 +34,8 @@ export async function loadOrReport<M>(what: string, load: () => Promise<M>): Pro
 export interface StackOptions {
   /** The component of a page source. */
   load(source: PageSource): Promise<Component>;
+  /** Whether the code of a page source is on its way (asked for and not in yet). */
+  fetching(source: PageSource): boolean;
   /** Called after every change of the stack. */
   changed(): void;
   /** Multiplies animation durations; 0 switches them off. */
@@ -130,36 +132,69 @@ export class EntryStack {
   open<T>(o: Opening): Opened<T> {
     const entry = new Entry(this, ++seq, o);
     this.enqueue(async () => {
-      const component = await this.o.load(o.source);
+      // A route whose code is already on its way opens at once on its page ground; the rest is
+      // fetched first, so that a tap that cannot be answered leaves the stack as it was.
+      const early = !!o.name && o.kind === 'page' && this.o.fetching(o.source);
+      const component = early ? null : await this.o.load(o.source);
       if (entry.settled) return;
       const s = this.live();
       const top = s[s.length - 1];
       const same = top?.kind === 'page' && (o.name ? top.name === o.name : top.component === component);
       if (o.preventDuplicates && same) return entry.finish(undefined);
-      entry.component = component;
       const gone: Entry[] = [];
       if (o.remove === 'top' && top) gone.push(top);
       else if (typeof o.remove === 'function')
         for (let i = s.length - 1; i >= 0 && !o.remove(s[i]); i--) gone.push(s[i]);
 
       attachScope(entry.scope);
-      try {
-        if (o.binding) withScope(entry.scope, () => o.binding!.dependencies());
-      } catch (err) {
-        // Nothing of a failed binding stays findable; what it registered is closed.
-        detachScope(entry.scope);
-        throw err;
-      }
+      if (component) this.build(entry, component, o);
       for (const g of gone) this.retire(g, 'doomed');
       this.layers.push(entry);
       this.refreshCovered();
       this.o.changed();
-      this.track(this.enter(entry, gone, !!o.instant));
+      // Nothing to slide in yet: the page shows at once and builds in place when its code arrives.
+      this.track(this.enter(entry, gone, !!o.instant || early));
+      if (early) this.track(this.arrive(entry, o));
     }).catch((err: unknown) => {
       entry.finish(undefined);
       reportOpenFailed(o.name ?? 'a page', err);
     });
     return opened<T>(entry.done as Promise<T | undefined>, entry);
+  }
+
+  /** Runs the entry's binding inside it, then renders `component` there. */
+  private build(entry: Entry, component: Component, o: Opening): void {
+    try {
+      if (o.binding) withScope(entry.scope, () => o.binding!.dependencies());
+    } catch (err) {
+      // Nothing of a failed binding stays findable; what it registered is closed.
+      detachScope(entry.scope);
+      throw err;
+    }
+    entry.component = component;
+  }
+
+  /**
+   * The code of a page opened ahead of it. Should it not arrive, the user is told as for any page
+   * that could not be opened, and the page goes; the only page left stays on its ground instead,
+   * and the next tap on it fetches the code again.
+   */
+  private async arrive(entry: Entry, o: Opening): Promise<void> {
+    entry.retry = null;
+    let fetched = false;
+    try {
+      const component = await this.o.load(o.source);
+      fetched = true;
+      if (isLive(entry)) this.build(entry, component, o);
+    } catch (err) {
+      if (!isLive(entry)) return;
+      reportOpenFailed(o.name ?? 'a page', err);
+      await this.enqueue(() => {
+        if (!isLive(entry)) return;
+        if (this.live().length > 1) this.discard([entry], undefined, false);
+        else if (!fetched) entry.retry = () => this.track(this.arrive(entry, o));
+      });
+    }
   }
 
   /** Removes one entry wherever it lies. */
