@@ -53,3 +53,31 @@ test('1,000 saved plants arrive exactly once, newest first, each page asked for 
   expect(await control.requestsTo(PLANTS)).toHaveLength(COUNT / PAGE_SIZE);
   await page.screenshot({ path: 'test-results/many-plants-end.png' });
 });
+
+test('after a jump past the built cards, those beyond both edges of the screen are built again', async ({
+  page,
+  control,
+}) => {
+  await control.session(USER);
+  await control.savedPlants(USER, 2 * PAGE_SIZE);
+  await startApp(page, control, { userId: USER });
+  await page.getByRole('tab', { name: '我的', exact: true }).tap();
+  await expectRows(mine(page), PAGE_SIZE);
+
+  // Built cards wholly above and wholly below the scroller's box.
+  const beyond = () =>
+    mine(page).evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const cards = [...el.querySelectorAll('[data-testid="plant-item"]')].map((c) =>
+        c.getBoundingClientRect(),
+      );
+      return {
+        above: cards.filter((c) => c.bottom <= box.top).length,
+        below: cards.filter((c) => c.top >= box.bottom).length,
+      };
+    });
+  // One step well past the built cards (a wheel step, a scroll to a place), not to the end.
+  await mine(page).evaluate((el) => (el.scrollTop = 1500));
+  await expect.poll(async () => (await beyond()).below).toBeGreaterThan(0);
+  await expect.poll(async () => (await beyond()).above).toBeGreaterThan(0);
+});
