@@ -106,6 +106,9 @@ const PRELOAD_CONCURRENCY = 3;
 function warmLazyScreens(): void {
   // The bench's comparison build leaves it out (bench/run.mjs, slow network).
   if (import.meta.env.MODE === 'bench' && new URLSearchParams(location.search).has('no-preload')) return;
+  // The list of the screens' code at once, not in idle time: a screen opened before the preloading
+  // has reached it waits for its own files only.
+  void RoutePages.loadCode();
   const done = nav.preload({ concurrency: PRELOAD_CONCURRENCY, between: () => idleTime() });
   // The bench times first openings before and after it.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchPreloaded: done });

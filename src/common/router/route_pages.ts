@@ -10,15 +10,17 @@ import type { LazyRoute, PageCode } from './page_code';
 // beside each of their imports (the files each one needs) then stays out of the entry.
 let code: Promise<typeof import('./page_code').PAGE_CODE> | undefined;
 function pageCode(name: LazyRoute): Promise<PageCode> {
-  code ??= import('./page_code').then(
+  return loadCode().then((c) => c[name]);
+}
+function loadCode(): Promise<typeof import('./page_code').PAGE_CODE> {
+  return (code ??= import('./page_code').then(
     (m) => m.PAGE_CODE,
     (e: unknown) => {
       // Fetched again by the next opening.
       code = undefined;
       throw e;
     },
-  );
-  return code.then((c) => c[name]);
+  ));
 }
 
 /**
@@ -56,6 +58,13 @@ function firstScreen(
 let list: RouteDef[] | undefined;
 
 export const RoutePages = {
+  /** Fetches the list of the lazily loaded screens' code ahead of a first opening; a failure is left to that. */
+  loadCode(): Promise<void> {
+    return loadCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  },
   get list(): RouteDef[] {
     list ??= [
       {
