@@ -40,8 +40,13 @@ async function holdHttpLayer(page: Page) {
  * a moment); `dropped` counts them.
  */
 async function dropLateServices(page: Page, times: number) {
+  return dropChunk(page, 'late_services', times);
+}
+
+/** The first `times` fetches of the chunk `name` fail as a dropped connection would. */
+async function dropChunk(page: Page, name: string, times: number) {
   const state = { dropped: 0, fetched: 0 };
-  await page.route(/\/assets\/late_services-[^/]+\.js$/, async (route) => {
+  await page.route(new RegExp(`/assets/${name}-[^/]+\\.js$`), async (route) => {
     if (state.dropped < times) {
       state.dropped++;
       await route.abort('connectionreset');
@@ -197,6 +202,23 @@ test.describe('start-up', () => {
     await expect.poll(() => stackRoutes(page)).toEqual(['/home']);
     await mineTab(page).tap();
     await expect(page.getByTestId('mine-page')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the list of the screens’ code fails to arrive once: it is fetched again, and a screen opens', async ({
+    page,
+  }) => {
+    await seedDevice(page, { consent: true });
+    const list = await dropChunk(page, 'page_code', 1);
+    const errors = unhandledErrors(page);
+    await page.goto('/');
+    await expect(page.locator('.disease-category-grid__cell')).toHaveCount(3);
+    await expect.poll(() => list.dropped).toBe(1);
+
+    await page.locator('.diagnose__search').tap();
+    await expect(page.locator('[data-route="/search"]')).toBeVisible();
+    await expect(page.getByText(OPEN_FAILED)).toHaveCount(0);
+    expect(list.fetched).toBe(1);
     expect(errors).toEqual([]);
   });
 

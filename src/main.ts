@@ -27,8 +27,21 @@ async function startUp(): Promise<void> {
   const global = new GlobalService(undefined, startPushWhenStarted);
   container.put(global);
   await global.init();
+  // After the first screen has painted its content and settled (the consent dialog opens over a
+  // blank page: its scale-in included). Asked for first as the navigator starts, with its first page.
+  let shown: Promise<void> | undefined;
+  const firstScreenShown = () =>
+    (shown ??= nav
+      .settled()
+      .then(() => firstContentfulPaint())
+      .then(() => nav.settled()));
   // Android's back everywhere: the web never sends it, browser tests send it through the plugin.
-  const navigator = createNavigator({ routes: RoutePages.list, initialRoute: '/home', nativeBack: true });
+  // Its plugin's code is no part of the first screen.
+  const navigator = createNavigator({
+    routes: RoutePages.list,
+    initialRoute: '/home',
+    nativeBack: firstScreenShown,
+  });
   // The benchmark build drives the navigator from the page.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __bench: { nav } });
   // Tests read the change signals of my plants and of the history (the plant service comes with
@@ -51,12 +64,7 @@ async function startUp(): Promise<void> {
   const app = createApp(MyApp);
   app.config.errorHandler = (error) => report(error);
   app.mount('#app');
-  // After the first screen has painted its content and settled (the consent dialog opens over a
-  // blank page: its scale-in included).
-  const firstScreen = nav
-    .settled()
-    .then(() => firstContentfulPaint())
-    .then(() => nav.settled());
+  const firstScreen = firstScreenShown();
   // A first start shows the consent first: home's code comes next, before the services (which the
   // consent needs only for the push start after "同意"), so that "同意" opens home at once.
   const homeCodeFirst = firstScreen.then(() =>
@@ -77,11 +85,13 @@ async function startUp(): Promise<void> {
       },
       () => undefined,
     );
-  // Left for the next start when its code does not arrive.
-  void import('@/platform/temp_files').then(
-    (m) => m.cleanTempFiles(),
-    () => undefined,
-  );
+  // After the first screen, whose code it is not; left for the next start when its code does not arrive.
+  void firstScreen
+    .then(() => import('@/platform/temp_files'))
+    .then(
+      (m) => m.cleanTempFiles(),
+      () => undefined,
+    );
 }
 
 // The benchmark's way to the upload encoder (bench/camera.mjs).
@@ -96,6 +106,9 @@ const PRELOAD_CONCURRENCY = 3;
 function warmLazyScreens(): void {
   // The bench's comparison build leaves it out (bench/run.mjs, slow network).
   if (import.meta.env.MODE === 'bench' && new URLSearchParams(location.search).has('no-preload')) return;
+  // The list of the screens' code at once, not in idle time: a screen opened before the preloading
+  // has reached it waits for its own files only.
+  void RoutePages.loadCode();
   const done = nav.preload({ concurrency: PRELOAD_CONCURRENCY, between: () => idleTime() });
   // The bench times first openings before and after it.
   if (import.meta.env.MODE === 'bench') Object.assign(window, { __benchPreloaded: done });

@@ -1,4 +1,5 @@
-// Easing curves: progress 0..1 of the time to progress 0..1 of the way.
+// Easing curves: progress 0..1 of the time to progress 0..1 of the way. Imported as '@/kit/easing',
+// not through the kit's index, like the page scroller that takes them.
 
 export type Easing = (t: number) => number;
 

@@ -58,7 +58,8 @@
  * - Screen readers: each page is the main landmark while on top; a dialog or sheet whose Body does
  *   not name itself a dialog is opened with `{ label: its title }`, and so are the choice sheets
  *   without a title (`chooseAction({ label, actions })`). Inline Vant wheels take
- *   `v-wheel-roles="['年', '月']"` on an element around them (the sheets below do it themselves).
+ *   `v-wheel-roles="['年', '月']"` (`vWheelRoles` from '@/kit/wheel_roles') on an element around
+ *   them (the sheets below do it themselves).
  * - Back (Android's button, the browser's back, the edge swipe) closes the top entry first, after
  *   its `useBackGuard` guards; a back while a guard's question shows closes the question.
  * - Whatever back can dismiss is a kit entry. Vant is used inside entries only for inline widgets
@@ -105,11 +106,12 @@
  *   reply says is shown inside the work. Only a wait that ends on an event, not a promise, pairs
  *   `const t = overlay.showLoading()` with `overlay.dismiss(t)` itself.
  * - `easeInOut`, the standard ease-in-out curve (and `cubicBezier` for others), for animations
- *   run in script.
+ *   run in script (from '@/kit/easing').
  * - Code fetched for a tap (a sheet's, a dialog's): `await loadOrReport('头像修改', () =>
  *   import('./X.vue'))`, undefined when it could not be fetched (the user is told as for a screen);
  *   the next tap fetches it again. Code fetched unasked catches its failure quietly.
- * - `usePageScroller()` in setup: `el`, `offset`, `scrollTo(top, ms = 300, ease?)` (`easeInOut`),
+ * - `usePageScroller()` (from '@/kit/page_scroller', so its code loads with the first screen that
+ *   scrolls itself) in setup: `el`, `offset`, `scrollTo(top, ms = 300, ease?)` (`easeInOut`),
  *   `scrollToElement(el, gap)`, and `spySections(() => anchors, { gap })` → `{ current, select(i) }`
  *   for section tabs (bind tab taps with Vant Tabs' `@click-tab`, so a tap on the selected tab
  *   scrolls back to its section too).
@@ -173,17 +175,8 @@ export {
   useRouteArgs,
 } from './page';
 export { SHEET_HANDLE } from './transitions';
-export { vWheelRoles } from './wheel_roles';
 export { setDefaultRefreshHeader, type RefreshHeaderTexts } from './refresh_header';
-export { cubicBezier, easeInOut, type Easing } from './easing';
 export { followKeyboard, keyboardInset } from './keyboard';
-export {
-  SCROLL_MS,
-  usePageScroller,
-  type PageScroller,
-  type SectionSpy,
-  type SectionSpyOptions,
-} from './page_scroller';
 export { activeNavigator } from './navigator';
 export { overlay, TOAST_MS, type OverlayKind, type OverlayShown, type ToastOptions } from './overlay';
 export type { HistoryLike } from './history';

@@ -2,9 +2,9 @@
 // and dialogs with fields stand above it, and a focused field gives up the keyboard when its
 // entry is covered or closes.
 import { onScopeDispose, readonly, ref, watch, type Ref } from 'vue';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { Keyboard } from '@capacitor/keyboard';
+import type { PluginListenerHandle } from '@capacitor/core';
 import type { Navigator } from './navigator';
+import { inNativeShell } from './native_shell';
 import './keyboard.css';
 
 const inset = ref(0);
@@ -36,7 +36,7 @@ function keepFocusInView(): void {
  * height, less whatever the web view already shrank by itself.
  */
 export function followKeyboard(): () => void {
-  if (Capacitor.isNativePlatform()) return followNative();
+  if (inNativeShell()) return followNative();
   const vv = typeof window === 'undefined' ? null : window.visualViewport;
   if (!vv) return () => {};
   const update = () => set(window.innerHeight - (vv.height + vv.offsetTop));
@@ -54,16 +54,22 @@ function followNative(): () => void {
   let height = 0;
   let base = window.innerHeight;
   const update = () => set(height - Math.max(0, base - window.innerHeight));
+  // The plugin's code only in the native shell, where it is a local file.
+  const keyboard = import('@capacitor/keyboard').then((m) => m.Keyboard);
   const handles: Promise<PluginListenerHandle>[] = [
-    Keyboard.addListener('keyboardWillShow', (info) => {
-      if (!height) base = window.innerHeight;
-      height = info.keyboardHeight;
-      update();
-    }),
-    Keyboard.addListener('keyboardWillHide', () => {
-      height = 0;
-      update();
-    }),
+    keyboard.then((k) =>
+      k.addListener('keyboardWillShow', (info) => {
+        if (!height) base = window.innerHeight;
+        height = info.keyboardHeight;
+        update();
+      }),
+    ),
+    keyboard.then((k) =>
+      k.addListener('keyboardWillHide', () => {
+        height = 0;
+        update();
+      }),
+    ),
   ];
   window.addEventListener('resize', update);
   return () => {

@@ -1233,4 +1233,29 @@ describe("Android's back button", () => {
     await settle();
     expect(app.exits).toBe(exits);
   });
+
+  it('given a function, listens once its promise has settled, failed too, and not after a stop', async () => {
+    for (const [outcome, stopFirst, listens] of [
+      ['resolve', false, 1],
+      ['reject', false, 1],
+      ['resolve', true, 0],
+    ] as const) {
+      const listeners = app.back.length;
+      let settleIt!: () => void;
+      await start({
+        nativeBack: () =>
+          new Promise<void>((resolve, reject) => {
+            settleIt = outcome === 'resolve' ? resolve : () => reject(new Error('not shown'));
+          }),
+      });
+      expect(app.back.length).toBe(listeners);
+      if (stopFirst) wrapper.unmount();
+      settleIt();
+      await settle();
+      expect(app.back.length - listeners).toBe(listens);
+      if (!stopFirst) wrapper.unmount();
+      await settle();
+      expect(app.back.length).toBe(listeners);
+    }
+  });
 });

@@ -16,6 +16,7 @@ import {
   type StackEntry,
 } from './entry';
 import { HistorySync, type HistoryLike } from './history';
+import { inNativeShell } from './native_shell';
 import { closeVantDialogs, overlay } from './overlay';
 import { RouteTable, type PreloadOptions, type RouteDef } from './route_table';
 import type { ArgsOf, ArgsParam, ResultOf, RouteArgsMap, RouteResultMap } from './routes';
@@ -54,8 +55,11 @@ export interface NavigatorOptions {
   initialRoute?: string;
   /** Browser history to keep in step; null for none (tests). Default: `window.history`. */
   history?: HistoryLike | null;
-  /** Listen to Android's back button (default: on native platforms). */
-  nativeBack?: boolean;
+  /**
+   * Listen to Android's back button (default: on native platforms), from the start or, given a
+   * function, once the promise it returns at the start has settled: the plugin's code loads then.
+   */
+  nativeBack?: boolean | (() => Promise<unknown>);
   /** Multiplies animation durations; 0 switches them off. */
   animationScale?: number;
 }
@@ -67,12 +71,6 @@ export type AnyNavigator = Navigator<any, any>;
 let active: AnyNavigator | null = null;
 function setActive(n: AnyNavigator | null): void {
   active = n;
-}
-
-/** Capacitor's native shell defines `window.Capacitor` before any script runs (no plugin code needed). */
-function inNativeShell(): boolean {
-  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return typeof cap?.isNativePlatform === 'function' && cap.isNativePlatform() === true;
 }
 
 function matcher(until: Until): (e: StackEntry) => boolean {
@@ -89,8 +87,10 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
   private readonly entries: EntryStack;
   private readonly backs: BackHandler;
   private readonly history: HistorySync | null;
-  private readonly nativeBack: boolean;
+  private readonly nativeBack: boolean | (() => Promise<unknown>);
   private started = false;
+  /** Counts the starts and stops: a late step of an earlier start sees it is not the current one. */
+  private runs = 0;
 
   constructor(options: NavigatorOptions) {
     this.routes = new RouteTable(options.routes);
@@ -290,11 +290,18 @@ export class Navigator<M extends object = RouteArgsMap, RM extends object = Rout
     this.openRoute(this.initialRoute, {}, { instant: true });
     markStartedUp();
     this.history?.start();
-    if (this.nativeBack) this.backs.listenToButton();
+    if (typeof this.nativeBack === 'function') {
+      const run = ++this.runs;
+      const listen = () => {
+        if (this.started && run === this.runs) this.backs.listenToButton();
+      };
+      void this.nativeBack().then(listen, listen);
+    } else if (this.nativeBack) this.backs.listenToButton();
   }
 
   dispose(): void {
     this.started = false;
+    this.runs++;
     markStartedUp(false);
     this.history?.stop();
     this.backs.stopListening();

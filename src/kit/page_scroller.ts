@@ -1,5 +1,6 @@
 // The scrolling of a page (or a sheet): its scroll element, an animated scroll, and the scroll
-// spying that keeps section tabs in step with the sections.
+// spying that keeps section tabs in step with the sections. Imported as '@/kit/page_scroller', not
+// through the kit's index: it then loads with the first screen that uses it, not at start-up.
 import {
   getCurrentInstance,
   nextTick,

@@ -2,7 +2,8 @@
 // selected row by a class only. `v-wheel-roles="names"` on an element around the wheels makes each
 // column a named list box of options with the selected one `aria-selected` and the only tab stop,
 // and lets the keyboard turn it: the arrows move to the row above or below, Enter or Space picks
-// the focused row. Nothing drawn changes.
+// the focused row. Nothing drawn changes. Imported as '@/kit/wheel_roles', not through the kit's
+// index: it loads with the first screen that shows wheels.
 import type { Directive } from 'vue';
 
 const SELECTED = 'van-picker-column__item--selected';

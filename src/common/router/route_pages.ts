@@ -4,48 +4,42 @@ import { RouteAuthMiddleware } from '@/common/middlewares/route_auth_middleware'
 import { HomeBinding } from '@/pages/home_binding';
 import { needServices } from '@/start/ready';
 import { RequiredArgsMiddleware } from '@/common/middlewares/required_args_middleware';
+import type { LazyRoute, PageCode } from './page_code';
 
-// A lazily loaded screen may talk to the server at once, so its code is fetched only once the
-// services that follow the first frame (the HTTP layer, the session) are up.
-const afterServices = new Map<PageSource, PageSource>();
-function gated(page: PageSource): PageSource {
-  if (typeof page !== 'function' || page.length !== 0) return page;
-  const load = page as () => Promise<unknown>;
-  let wrapped = afterServices.get(page);
-  if (!wrapped) {
-    wrapped = (() => needServices().then(load)) as PageSource;
-    afterServices.set(page, wrapped);
-  }
-  return wrapped;
+// The lazily loaded screens' code is listed in page_code.ts, a chunk of its own: what the build writes
+// beside each of their imports (the files each one needs) then stays out of the entry.
+let code: Promise<typeof import('./page_code').PAGE_CODE> | undefined;
+function pageCode(name: LazyRoute): Promise<PageCode> {
+  return loadCode().then((c) => c[name]);
+}
+function loadCode(): Promise<typeof import('./page_code').PAGE_CODE> {
+  return (code ??= import('./page_code').then(
+    (m) => m.PAGE_CODE,
+    (e: unknown) => {
+      // Fetched again by the next opening.
+      code = undefined;
+      throw e;
+    },
+  ));
 }
 
 /**
- * A binding's module (with the controllers it registers) is fetched with its page's, not at start-up;
- * the navigator runs a binding only once the page's code is in.
+ * A lazily loaded screen: its page with its binding's module (and the controllers it registers),
+ * fetched together, not at start-up; the navigator runs the binding only once the code is in. The
+ * screen may talk to the server at once, so its code runs only once the services that follow the
+ * first frame (the HTTP layer, the session) are up; the list of the screens' code is fetched
+ * meanwhile.
  */
-type BindingLoader = () => Promise<Binding>;
-
-function route(
-  name: string,
-  page: PageSource,
-  transition?: TransitionName,
-  binding?: Binding | BindingLoader,
-): RouteDef {
-  if (typeof binding !== 'function') return { name, page: gated(page), transition, binding };
-  const loadPage = page as () => Promise<unknown>;
-  const loadBinding = binding;
+function route(name: LazyRoute, transition?: TransitionName): RouteDef {
   let loaded: Binding | undefined;
-  const withBinding = (() =>
-    Promise.all([loadPage(), loadBinding()]).then(([mod, b]) => {
-      loaded = b;
-      return mod;
-    })) as PageSource;
-  return {
-    name,
-    page: gated(withBinding),
-    transition,
-    binding: { dependencies: () => loaded?.dependencies() },
-  };
+  const page = (() =>
+    Promise.all([needServices(), pageCode(name)])
+      .then(([, c]) => Promise.all([c.page(), c.binding?.()]))
+      .then(([mod, b]) => {
+        loaded = b;
+        return mod;
+      })) as PageSource;
+  return { name, page, transition, binding: { dependencies: () => loaded?.dependencies() } };
 }
 
 /**
@@ -64,6 +58,13 @@ function firstScreen(
 let list: RouteDef[] | undefined;
 
 export const RoutePages = {
+  /** Fetches the list of the lazily loaded screens' code ahead of a first opening; a failure is left to that. */
+  loadCode(): Promise<void> {
+    return loadCode().then(
+      () => undefined,
+      () => undefined,
+    );
+  },
   get list(): RouteDef[] {
     list ??= [
       {
@@ -71,173 +72,42 @@ export const RoutePages = {
         guards: [new RouteAuthMiddleware()],
       },
       firstScreen('/welcome', () => import('@/pages/welcome/WelcomePage.vue'), 'cupertino'),
-      route(
-        '/login',
-        () => import('@/pages/login/LoginPage.vue'),
-        'cupertino',
-        () => import('@/pages/login/login_binding').then((m) => new m.LoginBinding()),
-      ),
-      route(
-        '/phone_login',
-        () => import('@/pages/login/phone_login/PhoneLoginPage.vue'),
-        'cupertino',
-        () => import('@/pages/login/phone_login/phone_login_binding').then((m) => new m.PhoneLoginBinding()),
-      ),
-      route('/mine', () => import('@/pages/mine/MinePage.vue')),
-      route(
-        '/mine_plant_search',
-        () => import('@/pages/mine_plant_search/MinePlantSearch.vue'),
-        'fadeIn',
-        () => import('@/pages/mine_plant_search/binding').then((m) => new m.MinePlantSearchBinding()),
-      ),
-      route(
-        '/alarm',
-        () => import('@/pages/mine/alarm/AlarmPage.vue'),
-        'cupertino',
-        () => import('@/pages/mine/alarm/binding').then((m) => new m.AlarmBinding()),
-      ),
-      route(
-        '/alarm_setting',
-        () => import('@/pages/mine/alarm/setting/AlarmSettingPage.vue'),
-        'native',
-        () => import('@/pages/mine/alarm/setting/binding').then((m) => new m.AlarmSettingBinding()),
-      ),
-      route(
-        '/add_record',
-        () => import('@/pages/mine/add_record/AddRecordPage.vue'),
-        'native',
-        () => import('@/pages/mine/add_record/binding').then((m) => new m.AddRecordBinding()),
-      ),
-      route(
-        '/reminder',
-        () => import('@/pages/mine/reminder/ReminderPage.vue'),
-        'cupertino',
-        () => import('@/pages/mine/reminder/binding').then((m) => new m.ReminderBinding()),
-      ),
+      route('/login', 'cupertino'),
+      route('/phone_login', 'cupertino'),
+      route('/mine'),
+      route('/mine_plant_search', 'fadeIn'),
+      route('/alarm', 'cupertino'),
+      route('/alarm_setting', 'native'),
+      route('/add_record', 'native'),
+      route('/reminder', 'cupertino'),
       {
-        ...route(
-          '/catalog',
-          () => import('@/pages/catalog/CatalogPage.vue'),
-          'cupertino',
-          () => import('@/pages/catalog/binding').then((m) => new m.CatalogBinding()),
-        ),
+        ...route('/catalog', 'cupertino'),
         guards: [new RequiredArgsMiddleware(['catalog'])],
       },
-      route('/measure', () => import('@/pages/measure/MeasurePage.vue'), 'cupertino'),
-      route(
-        '/take_camera',
-        () => import('@/pages/take_camera/CameraPage.vue'),
-        'cupertino',
-        () => import('@/pages/take_camera/binding').then((m) => new m.CameraBinding()),
-      ),
-      route(
-        '/take_photo',
-        () => import('@/pages/take_photo/PhotoPage.vue'),
-        'cupertino',
-        () => import('@/pages/take_photo/binding').then((m) => new m.PhotoBinding()),
-      ),
-      route(
-        '/plant_detail',
-        () => import('@/pages/plant_detail/PlantDetailPage.vue'),
-        'cupertino',
-        () => import('@/pages/plant_detail/binding').then((m) => new m.PlantDetailBinding()),
-      ),
-      route('/diagnose_result', () => import('@/pages/diagnose_result/DiagnoseResultPage.vue'), 'cupertino'),
-      route(
-        '/disease',
-        () => import('@/pages/disease/DiseasePage.vue'),
-        'cupertino',
-        () => import('@/pages/disease/binding').then((m) => new m.DiseaseBinding()),
-      ),
-      route(
-        '/disease_detail',
-        () => import('@/pages/disease_detail/DiseaseDetailPage.vue'),
-        'cupertino',
-        () => import('@/pages/disease_detail/binding').then((m) => new m.DiseaseDetailBinding()),
-      ),
-      route(
-        '/setting',
-        () => import('@/pages/setting/SettingPage.vue'),
-        'cupertino',
-        () => import('@/pages/setting/binding').then((m) => new m.SettingBinding()),
-      ),
-      route(
-        '/notification',
-        () => import('@/pages/mine/notification/NotificationPage.vue'),
-        'cupertino',
-        () => import('@/pages/mine/alarm/binding').then((m) => new m.NotificationBinding()),
-      ),
-      route(
-        '/profile',
-        () => import('@/pages/profile/ProfilePage.vue'),
-        'cupertino',
-        () => import('@/pages/profile/binding').then((m) => new m.ProfileBinding()),
-      ),
-      route(
-        '/change_phone',
-        () => import('@/pages/profile/change_phone/ChangePhonePage.vue'),
-        'cupertino',
-        () => import('@/pages/profile/change_phone/binding').then((m) => new m.ChangePhoneBinding()),
-      ),
-      route(
-        '/bind_phone',
-        () => import('@/pages/profile/bind_phone/BindPhonePage.vue'),
-        'cupertino',
-        () => import('@/pages/profile/bind_phone/binding').then((m) => new m.BindPhoneBinding()),
-      ),
-      route(
-        '/account_management',
-        () => import('@/pages/setting/account_management/AccountManagementPage.vue'),
-        'cupertino',
-        () =>
-          import('@/pages/setting/account_management/binding').then((m) => new m.AccountManagementBinding()),
-      ),
-      route(
-        '/search',
-        () => import('@/pages/search/SearchPage.vue'),
-        'fadeIn',
-        () => import('@/pages/search/binding').then((m) => new m.SearchBinding()),
-      ),
-      route(
-        '/search_category_list',
-        () => import('@/pages/search/category_list/CategoryListPage.vue'),
-        'fadeIn',
-        () => import('@/pages/search/category_list/binding').then((m) => new m.CategoryListBinding()),
-      ),
-      route(
-        '/search_result',
-        () => import('@/pages/search/result/SearchResultPage.vue'),
-        'fadeIn',
-        () => import('@/pages/search/result/binding').then((m) => new m.SearchResultBinding()),
-      ),
-      route(
-        '/feedback',
-        () => import('@/pages/setting/feedback/FeedbackPage.vue'),
-        'cupertino',
-        () => import('@/pages/setting/feedback/binding').then((m) => new m.FeedbackBinding()),
-      ),
-      route(
-        '/account_delete',
-        () => import('@/pages/setting/account_delete/AccountDeletePage.vue'),
-        'cupertino',
-        () => import('@/pages/setting/account_delete/binding').then((m) => new m.AccountDeleteBinding()),
-      ),
-      route('/web_view', () => import('@/components/web_view/WebViewPage.vue'), 'cupertino'),
-      route('/not_found', () => import('@/pages/not_found/NotFoundPage.vue'), 'cupertino'),
-      route('/not_match', () => import('@/pages/not_match/NotMatchPage.vue'), 'cupertino'),
-      route('/photo_preview', () => import('@/pages/photo_preview/PhotoPreviewPage.vue'), 'cupertino'),
-      route(
-        '/recognizeProcess',
-        () => import('@/pages/recognize_process/RecognizeProcessPage.vue'),
-        'cupertino',
-        () => import('@/pages/recognize_process/binding').then((m) => new m.RecognizeProcessBinding()),
-      ),
-      route(
-        '/aboutUs',
-        () => import('@/pages/setting/about_us/AboutUsPage.vue'),
-        'cupertino',
-        () => import('@/pages/setting/about_us/binding').then((m) => new m.AboutUsBinding()),
-      ),
+      route('/measure', 'cupertino'),
+      route('/take_camera', 'cupertino'),
+      route('/take_photo', 'cupertino'),
+      route('/plant_detail', 'cupertino'),
+      route('/diagnose_result', 'cupertino'),
+      route('/disease', 'cupertino'),
+      route('/disease_detail', 'cupertino'),
+      route('/setting', 'cupertino'),
+      route('/notification', 'cupertino'),
+      route('/profile', 'cupertino'),
+      route('/change_phone', 'cupertino'),
+      route('/bind_phone', 'cupertino'),
+      route('/account_management', 'cupertino'),
+      route('/search', 'fadeIn'),
+      route('/search_category_list', 'fadeIn'),
+      route('/search_result', 'fadeIn'),
+      route('/feedback', 'cupertino'),
+      route('/account_delete', 'cupertino'),
+      route('/web_view', 'cupertino'),
+      route('/not_found', 'cupertino'),
+      route('/not_match', 'cupertino'),
+      route('/photo_preview', 'cupertino'),
+      route('/recognizeProcess', 'cupertino'),
+      route('/aboutUs', 'cupertino'),
     ];
     return list;
   },

@@ -1,6 +1,6 @@
 // The scan line's motion, shared by the camera and the recognition progress screens: the image moves
 // by sin(4π·c(t))·A, t running 0 → 1 over D and back over the next D, again and again.
-import type { Easing } from '@/kit';
+import type { Easing } from '@/kit/easing';
 
 export const linear: Easing = (t) => t;
 

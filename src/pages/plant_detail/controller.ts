@@ -1,7 +1,8 @@
 // A plant of my plants: its knowledge record, the tab shown and whether the photo header has gone
 // under the status bar (the sticky header then turns white with the name and the tabs).
 import { ref, shallowRef } from 'vue';
-import { Controller, easeInOut, type ArgsOf, type Easing } from '@/kit';
+import { Controller, type ArgsOf } from '@/kit';
+import { easeInOut, type Easing } from '@/kit/easing';
 import type { PlantDetailData } from '@/common/entities/plant_detail_data';
 import { PlantApi } from '@/common/network/plant_api';
 import { ThirdService } from '@/common/service/third_service';
